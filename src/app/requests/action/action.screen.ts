@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { AppConfig } from '../../services/app-constants';
+import { EventBus } from '../../services/event-bus';
+import { InviteShare } from '../../services/invite-share';
+import { MenuSwitch } from '../../services/menu-switch';
+import { NetworkGate } from '../../services/network-gate';
+import { SessionStore } from '../../services/session.service';
+import { VersionGate } from '../../services/version-gate';
+import { RequestTabBarComponent } from '../request-tab-bar.component';
+
+/** The member's home: ask for help or help others. */
+@Component({
+  selector: 'app-action',
+  templateUrl: './action.screen.html',
+  styleUrl: './action.screen.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, RequestTabBarComponent],
+})
+export class ActionScreen {
+  private nav = inject(NavController);
+  private gate = inject(NetworkGate);
+  private version = inject(VersionGate);
+  private menuSwitch = inject(MenuSwitch);
+  private session = inject(SessionStore);
+  private bus = inject(EventBus);
+  private invite = inject(InviteShare);
+
+  constructor() {
+    void this.menuSwitch.byLoginState();
+    void this.checknet();
+    AppConfig.screenType = 0;
+    AppConfig.incomingListFlag = 0;
+  }
+
+  ionViewWillEnter(): void {
+    AppConfig.screenType = 0;
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    await this.menuSwitch.byLoginState();
+    const userType = await this.session.userType();
+    this.bus.publish('menuChange', userType === AppConfig.user_normal);
+    await this.menuSwitch.member();
+  }
+
+  checknet(): Promise<boolean> {
+    return this.gate.run(
+      () => void this.versioncheck(),
+      () => this.checknet(),
+    );
+  }
+
+  versioncheck(): Promise<void> {
+    return this.version.check();
+  }
+
+  needHelp(): void {
+    void this.nav.navigateForward('new-request');
+  }
+
+  helpOthers(): void {
+    void this.nav.navigateForward('incoming-request');
+  }
+
+  share(): void {
+    void this.invite.share();
+  }
+}

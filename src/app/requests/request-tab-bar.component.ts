@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonFooter, IonIcon, IonToolbar, NavController } from '@ionic/angular';
+
+export type RequestTab = 'my-request' | 'new-request' | 'accepted-request' | 'incoming-request' | null;
+
+interface TabDef {
+  route: Exclude<RequestTab, null>;
+  label: string;
+  icon: string;
+}
+
+/** The footer of four request tabs; the list screens mark their own. */
+@Component({
+  selector: 'app-request-tab-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonFooter, IonToolbar, IonIcon],
+  template: `
+    <ion-footer>
+      <ion-toolbar>
+        <nav class="tabs">
+          @for (t of tabs; track t.route) {
+            <button type="button" class="tab" [class.marked]="marked() === t.route" [attr.aria-current]="marked() === t.route ? 'page' : null" (click)="open(t.route)">
+              <ion-icon [name]="t.icon" aria-hidden="true" />
+              <span>{{ t.label }}</span>
+            </button>
+          }
+        </nav>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .tabs { display: flex; }
+    .tab { flex: 1; display: flex; flex-direction: column; align-items: center; gap: 2px; padding: 6px 2px;
+      background: none; border: 0; font-size: 11px; color: var(--ion-color-medium, #666); cursor: pointer; }
+    .tab ion-icon { font-size: 22px; }
+    .tab.marked { color: var(--ion-color-primary); font-weight: 600; }
+  `,
+})
+export class RequestTabBarComponent {
+  private nav = inject(NavController);
+  readonly marked = input<RequestTab>(null);
+
+  readonly tabs: TabDef[] = [
+    { route: 'my-request', label: 'My Requests', icon: 'list' },
+    { route: 'new-request', label: 'New Request', icon: 'add-circle-outline' },
+    { route: 'accepted-request', label: 'Accepted Request', icon: 'checkbox-outline' },
+    { route: 'incoming-request', label: 'Incoming Requests', icon: 'contract' },
+  ];
+
+  open(route: string): void {
+    void this.nav.navigateForward('/' + route);
+  }
+}

@@ -1,0 +1,40 @@
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Formats a date by pattern in the device's time zone: "dd" day, "MMM" month abbreviation,
+ * "yyyy" year, "hh" hour 01-12 (no AM/PM marker), "mm" minutes; other characters stay.
+ * A value that is no date is shown as it came; an absent one as the empty text.
+ */
+export function formatAppDate(value: string | number | Date | null | undefined, pattern: string): string {
+  if (value === null || value === undefined || value === '') return '';
+  const d = value instanceof Date ? value : new Date(typeof value === 'string' ? normalise(value) : value);
+  if (isNaN(d.getTime())) return String(value);
+  return pattern.replace(/yyyy|MMM|dd|hh|mm/g, (tok) => {
+    switch (tok) {
+      case 'yyyy':
+        return String(d.getFullYear()).padStart(4, '0');
+      case 'MMM':
+        return MONTHS[d.getMonth()];
+      case 'dd':
+        return pad(d.getDate());
+      case 'hh':
+        return pad(d.getHours() % 12 === 0 ? 12 : d.getHours() % 12);
+      default:
+        return pad(d.getMinutes());
+    }
+  });
+}
+
+/** "2020-03-05 14:30:00" is read as local time, like an ISO text without a zone. */
+function normalise(s: string): string {
+  return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(s) ? s.replace(' ', 'T') : s;
+}
+
+/** A row's text: over 110 characters shows the first 100 and "...". */
+export function textPreview(text: string | null | undefined): string {
+  if (text === null || text === undefined) return '';
+  const t = String(text);
+  return t.length > 110 ? t.slice(0, 100) + '...' : t;
+}

@@ -1,0 +1,122 @@
+import { signal } from '@angular/core';
+
+/** The part of an infinite-scroll element that paging drives. */
+export interface InfiniteScrollLike {
+  complete(): unknown;
+  disabled: boolean;
+}
+
+/**
+ * A list fetched whole and shown in windows: the first `pageSize` rows, then each
+ * infinite-scroll step adds as many again after 500 ms until all rows show.
+ * When loads overlap, only the latest load's reply fills the list.
+ */
+export class PagedList<T> {
+  /** All rows of the last reply. */
+  readonly orderList = signal<T[]>([]);
+  /** The rows shown: a prefix of `orderList`. */
+  readonly orderList1 = signal<T[]>([]);
+  /** Number of rows of the last reply; undefined before the first reply, 0 after a failure. */
+  readonly orderListCount = signal<number | undefined>(undefined);
+  /** Whether the infinite-scroll element may fire. */
+  readonly infiniteEnabled = signal(true);
+
+  perpage: number;
+  scrollcount: number;
+  private generation = 0;
+
+  constructor(readonly pageSize: number) {
+    this.perpage = pageSize;
+    this.scrollcount = pageSize;
+  }
+
+  /** Starts a load: empties the rows, resets the window, enables paging. Returns the load's ticket. */
+  begin(): number {
+    this.orderList.set([]);
+    this.orderList1.set([]);
+    this.perpage = this.pageSize;
+    this.scrollcount = this.pageSize;
+    this.infiniteEnabled.set(true);
+    return ++this.generation;
+  }
+
+  /** Whether a load's ticket is still the latest. */
+  isCurrent(ticket: number): boolean {
+    return ticket === this.generation;
+  }
+
+  /** A "200" reply: all rows kept, the first window shown. Stale replies are dropped. */
+  accept(ticket: number, records: T[]): boolean {
+    if (!this.isCurrent(ticket)) return false;
+    if (!Array.isArray(records)) throw new Error('The reply has no list of records.');
+    this.orderList.set(records);
+    this.orderListCount.set(records.length);
+    this.orderList1.set(records.slice(0, this.perpage));
+    return true;
+  }
+
+  /** Any other outcome of the latest load: "No record found". */
+  fail(ticket: number): void {
+    if (!this.isCurrent(ticket)) return;
+    this.orderListCount.set(0);
+  }
+
+  /** Moves the next window into the shown rows. */
+  addItem(): void {
+    const count = this.orderListCount() ?? 0;
+    const end = Math.min(this.scrollcount + this.perpage, count);
+    if (end > this.scrollcount) {
+      this.orderList1.update((shown) => [...shown, ...this.orderList().slice(this.scrollcount, end)]);
+      this.scrollcount = end;
+    }
+  }
+
+  get allShown(): boolean {
+    return this.orderList1().length >= (this.orderListCount() ?? 0);
+  }
+
+  /** The infinite-scroll step: after 500 ms the next window, then completion. */
+  doInfinite(scroll: InfiniteScrollLike, delay = 500): Promise<void> {
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        if ((this.orderListCount() ?? 0) > this.perpage) this.addItem();
+        void scroll.complete();
+        const done = this.allShown;
+        scroll.disabled = done;
+        this.infiniteEnabled.set(!done);
+        resolve();
+      }, delay),
+    );
+  }
+}
+
+/** The refresher's part that the pull-to-refresh rule drives. */
+export interface RefresherLike {
+  complete(): unknown;
+}
+
+/**
+ * Pull-to-refresh reloads only while the list element is scrolled at most 60 px from its top
+ * (a list that is not shown counts as 0): after 500 ms the reload runs and the refresher
+ * completes; otherwise the refresher just completes.
+ */
+export function pullRefresh(
+  refresher: RefresherLike,
+  listElementId: string,
+  reload: () => unknown,
+  delay = 500,
+): Promise<boolean> {
+  const el = typeof document !== 'undefined' ? document.getElementById(listElementId) : null;
+  const offset = el ? el.scrollTop : 0;
+  if (offset > 60) {
+    void refresher.complete();
+    return Promise.resolve(false);
+  }
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      reload();
+      void refresher.complete();
+      resolve(true);
+    }, delay),
+  );
+}

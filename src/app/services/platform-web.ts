@@ -1,0 +1,151 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { RuntimeFlags } from './app-constants';
+import {
+  BrowserPort,
+  DevicePort,
+  DownloadFolder,
+  FilePort,
+  HttpFailure,
+  HttpPort,
+  HttpRequestSpec,
+  KeyValueStore,
+  MailPort,
+  MailRequest,
+  NetworkPort,
+  PushHandlers,
+  PushPort,
+  SharePort,
+  ShareRequest,
+} from './ports';
+
+/** Records what the web stand-ins of native facilities were asked to do (read by the browser tests). */
+export function recordWebCall(kind: string, detail: unknown): void {
+  if (!RuntimeFlags.testHooks) return;
+  const w = window as unknown as { __appCalls?: { kind: string; detail: unknown }[] };
+  (w.__appCalls ??= []).push({ kind, detail });
+}
+
+/** HTTP through the browser: the reply body as text. */
+@Injectable()
+export class WebHttpPort implements HttpPort {
+  private http = inject(HttpClient);
+
+  async request(spec: HttpRequestSpec): Promise<string> {
+    const headers = new HttpHeaders(spec.headers);
+    try {
+      const obs =
+        spec.method === 'GET'
+          ? this.http.get(spec.url, { headers, responseType: 'text' })
+          : this.http.post(spec.url, spec.body ?? {}, { headers, responseType: 'text' });
+      return await firstValueFrom(obs);
+    } catch (e) {
+      throw toFailure(e);
+    }
+  }
+}
+
+export function toFailure(e: unknown): HttpFailure {
+  if (e instanceof HttpErrorResponse) {
+    const body = e.error;
+    let error: string;
+    if (typeof body === 'string' && body) error = body;
+    else if (body instanceof ProgressEvent || e.status === 0) error = e.message || 'The server could not be reached.';
+    else error = e.message;
+    return { status: e.status, error };
+  }
+  return { status: 0, error: e instanceof Error ? e.message : String(e) };
+}
+
+export class LocalStorageStore implements KeyValueStore {
+  private prefix = 'app:';
+  async get(key: string) {
+    return localStorage.getItem(this.prefix + key);
+  }
+  async set(key: string, value: string) {
+    localStorage.setItem(this.prefix + key, value);
+  }
+  async remove(key: string) {
+    localStorage.removeItem(this.prefix + key);
+  }
+  async keys() {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(this.prefix)) out.push(k.slice(this.prefix.length));
+    }
+    return out;
+  }
+}
+
+export class WebNetworkPort implements NetworkPort {
+  async connectionType() {
+    return navigator.onLine ? 'wifi' : 'none';
+  }
+}
+
+/**
+ * No push messages off a device. With the test hooks on, a page event stands in for an
+ * opened notification so that the browser tests can drive the routing.
+ */
+export class WebPushPort implements PushPort {
+  available() {
+    return false;
+  }
+  async start(_appId: string, _senderId: string, handlers: PushHandlers) {
+    if (!RuntimeFlags.testHooks) return;
+    window.addEventListener('app:push-opened', (e) => handlers.opened((e as CustomEvent).detail));
+  }
+}
+
+export class WebDevicePort implements DevicePort {
+  isNative() {
+    return false;
+  }
+  isIOS() {
+    return false;
+  }
+  async ready() {}
+  async styleStatusBarBlackOpaque() {}
+  async hideSplash() {}
+  exitApp() {
+    recordWebCall('exitApp', null);
+    console.info('The app would close here.');
+  }
+}
+
+export class WebBrowserPort implements BrowserPort {
+  async open(url: string) {
+    recordWebCall('browser', url);
+    window.open(url, '_blank', 'noopener');
+  }
+}
+
+export class WebSharePort implements SharePort {
+  async share(req: ShareRequest) {
+    recordWebCall('share', req);
+    if (navigator.share) await navigator.share({ text: req.text, url: req.url });
+  }
+}
+
+export class WebMailPort implements MailPort {
+  async compose(req: MailRequest) {
+    recordWebCall('mail', req);
+    const q = new URLSearchParams({ subject: req.subject, body: req.body });
+    window.location.href = `mailto:${req.to.map(encodeURIComponent).join(',')}?${q.toString().replace(/\+/g, '%20')}`;
+  }
+  openMailto(link: string) {
+    recordWebCall('mailto', link);
+    const w = window.open(link, '_blank');
+    if (!w) window.location.href = link;
+  }
+}
+
+/** In a browser a downloaded PDF simply opens in a new tab. */
+export class WebFilePort implements FilePort {
+  async downloadAndOpen(url: string, fileName: string, folder: DownloadFolder, mimeType: string) {
+    recordWebCall('download', { url, fileName, folder, mimeType });
+    window.open(url, '_blank', 'noopener');
+  }
+}

@@ -1,0 +1,110 @@
+import { InjectionToken } from '@angular/core';
+
+/** A failed server call as the HTTP layer reports it. */
+export interface HttpFailure {
+  /** The HTTP status, 0 when no answer came. */
+  status: number;
+  /** The reply body, or a description of the transport failure. */
+  error: string;
+}
+
+export interface HttpRequestSpec {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** A JSON body (POST only). */
+  body?: unknown;
+}
+
+/** The HTTP layer: resolves to the reply body as text; rejects with an `HttpFailure`. */
+export interface HttpPort {
+  request(spec: HttpRequestSpec): Promise<string>;
+}
+
+/** The persistent key-value store. Values are texts. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** The network state: the connection type, "none" when offline. */
+export interface NetworkPort {
+  connectionType(): Promise<string | null | undefined>;
+}
+
+/** What an opened push notification carries. */
+export interface OpenedNotification {
+  actionID?: string | null;
+  additionalData?: Record<string, unknown> | null;
+}
+
+export interface PushHandlers {
+  opened(notification: OpenedNotification): void;
+  deviceId(id: string): void;
+}
+
+/** The push-messaging service. */
+export interface PushPort {
+  /** True on a device, where push messages can be set up. */
+  available(): boolean;
+  start(appId: string, senderId: string, handlers: PushHandlers): Promise<void>;
+}
+
+/** The device: platform, ready signal, status bar, splash screen, leaving the app. */
+export interface DevicePort {
+  isNative(): boolean;
+  isIOS(): boolean;
+  ready(): Promise<void>;
+  styleStatusBarBlackOpaque(): Promise<void>;
+  hideSplash(): Promise<void>;
+  exitApp(): void;
+}
+
+export interface BrowserPort {
+  open(url: string): Promise<void>;
+}
+
+export interface ShareRequest {
+  text: string;
+  url?: string;
+}
+
+export interface SharePort {
+  share(req: ShareRequest): Promise<void>;
+}
+
+export interface MailRequest {
+  to: string[];
+  cc: string[];
+  bcc: string[];
+  subject: string;
+  body: string;
+  isHtml: boolean;
+}
+
+export interface MailPort {
+  /** The e-mail composer (every platform but iPhone). */
+  compose(req: MailRequest): Promise<void>;
+  /** Hands a mailto link to the mail app (iPhone). */
+  openMailto(link: string): void;
+}
+
+/** Where a downloaded file goes. */
+export type DownloadFolder = 'data' | 'documents' | 'external';
+
+/** Downloads a file and opens it in the phone's viewer. */
+export interface FilePort {
+  downloadAndOpen(url: string, fileName: string, folder: DownloadFolder, mimeType: string): Promise<void>;
+}
+
+export const HTTP_PORT = new InjectionToken<HttpPort>('HttpPort');
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
+export const NETWORK_PORT = new InjectionToken<NetworkPort>('NetworkPort');
+export const PUSH_PORT = new InjectionToken<PushPort>('PushPort');
+export const DEVICE_PORT = new InjectionToken<DevicePort>('DevicePort');
+export const BROWSER_PORT = new InjectionToken<BrowserPort>('BrowserPort');
+export const SHARE_PORT = new InjectionToken<SharePort>('SharePort');
+export const MAIL_PORT = new InjectionToken<MailPort>('MailPort');
+export const FILE_PORT = new InjectionToken<FilePort>('FilePort');

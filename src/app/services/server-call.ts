@@ -1,0 +1,124 @@
+import { inject, Injectable } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { AppConfig, ServerErrorAlert } from './app-constants';
+import { ApiService } from './api.service';
+import { BusyIndicator, IndicatorForm } from './busy-indicator';
+import { HTTP_PORT } from './ports';
+import { ApiReply, classifyReply, ClassifiedReply } from './reply-rules';
+import { SessionStore } from './session.service';
+
+export type HeaderSet = 'app' | 'session' | 'none';
+
+export interface CallSpec {
+  method: 'GET' | 'POST';
+  /** Appended to the server's base URL; may carry its own query. */
+  path: string;
+  body?: unknown;
+  headers: HeaderSet;
+  indicator: IndicatorForm;
+  /** Where the reply keeps its text (`msg` for the personal-data reply). */
+  messageKey?: 'message' | 'msg';
+  /** "450" is toasted like any other code and leads nowhere. */
+  no450?: boolean;
+  /** A reply without `status_code` and message goes to the other-code branch. */
+  noJsonFormat?: boolean;
+  /** Toast the reply's message, unchanged, on "200". */
+  toastOn200?: boolean;
+  /** The success step. An exception thrown here takes the failure path. */
+  onSuccess(reply: ApiReply): unknown;
+  /** Extra branches by status code (e.g. "422"); the indicator is closed first, no toast. */
+  onStatus?: Record<string, (reply: ApiReply, message: string) => unknown>;
+  /** Runs on every branch that is not success (broken envelope, other code, failure): a list sets its count to 0. */
+  onError?(): void;
+  /** Runs on "450" before the navigation to the login. */
+  onExpired?(): void;
+}
+
+/** The two credential headers. */
+export function appHeaders(): Record<string, string> {
+  return { App_Id: AppConfig.ApiId, App_Secret: AppConfig.ApiSecret };
+}
+
+/**
+ * The one procedure by which every screen calls the server: the loading indicator, the
+ * request with its header set, the reply rules and the failure toast. The network check
+ * stands in front of it (`NetworkGate`).
+ */
+@Injectable({ providedIn: 'root' })
+export class ServerCall {
+  private http = inject(HTTP_PORT);
+  private api = inject(ApiService);
+  private busy = inject(BusyIndicator);
+  private nav = inject(NavController);
+  private session = inject(SessionStore);
+
+  async headersFor(set: HeaderSet): Promise<Record<string, string>> {
+    if (set === 'none') return {};
+    if (set === 'app') return appHeaders();
+    const [token, userType] = await Promise.all([this.session.token(), this.session.userType()]);
+    return { ...appHeaders(), access_token: token ?? '', user_type: userType ?? '' };
+  }
+
+  /** Runs one call to its end; never rejects. Resolves to the branch taken. */
+  async run(spec: CallSpec): Promise<ClassifiedReply['kind'] | 'failure'> {
+    const indicator = this.busy.show(spec.indicator);
+    let body: string;
+    try {
+      body = await this.http.request({
+        method: spec.method,
+        url: AppConfig.ApiUrl + spec.path,
+        headers: await this.headersFor(spec.headers),
+        body: spec.method === 'POST' ? (spec.body ?? {}) : undefined,
+      });
+    } catch (failure) {
+      return this.fail(spec, indicator, failure);
+    }
+    let r: ClassifiedReply;
+    try {
+      r = classifyReply(body, spec);
+    } catch (e) {
+      return this.fail(spec, indicator, e);
+    }
+    switch (r.kind) {
+      case 'jsonFormat':
+        this.api.presentToast(ServerErrorAlert.jsonFormat);
+        indicator.close();
+        spec.onError?.();
+        return r.kind;
+      case 'success':
+        indicator.close();
+        if (spec.toastOn200) this.api.presentToast(r.message);
+        try {
+          await spec.onSuccess(r.reply);
+        } catch (e) {
+          return this.fail(spec, indicator, e);
+        }
+        return r.kind;
+      case 'expired':
+        this.api.presentToast(r.message);
+        indicator.close();
+        spec.onExpired?.();
+        void this.nav.navigateRoot('/login');
+        return r.kind;
+      default: {
+        const extra = spec.onStatus?.[String(r.reply.status_code).trim()];
+        indicator.close();
+        if (extra) {
+          await extra(r.reply, r.message);
+          return r.kind;
+        }
+        this.api.presentToast(r.message);
+        spec.onError?.();
+        return r.kind;
+      }
+    }
+  }
+
+  private fail(spec: CallSpec, indicator: { close(): void }, failure: unknown): 'failure' {
+    spec.onError?.();
+    this.api.CustomExceptionHandle(failure);
+    indicator.close();
+    if (!(failure && typeof failure === 'object' && 'status' in failure)) console.error(failure);
+    return 'failure';
+  }
+}

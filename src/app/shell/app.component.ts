@@ -1,0 +1,167 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewChild } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
+import { AlertController, IonRouterOutlet, MenuController, NavController } from '@ionic/angular';
+import { AppConfig, LogoutAlert, PushConfig, RuntimeFlags } from '../services/app-constants';
+import { DoubleBackExit } from '../services/double-back-exit';
+import { EventBus } from '../services/event-bus';
+import { InviteShare } from '../services/invite-share';
+import { GUEST_MENU, MEMBER_MENU, MenuSwitch } from '../services/menu-switch';
+import { DEVICE_PORT, OpenedNotification, PUSH_PORT } from '../services/ports';
+import { routeForNotification } from '../services/push-routing';
+import { SessionStore } from '../services/session.service';
+
+/** The root component: start-up, push routing and the two side menus. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class AppComponent implements AfterViewInit {
+  private device = inject(DEVICE_PORT);
+  private push = inject(PUSH_PORT);
+  private menus = inject(MenuController);
+  private menuSwitch = inject(MenuSwitch);
+  private nav = inject(NavController);
+  private alerts = inject(AlertController);
+  private bus = inject(EventBus);
+  private session = inject(SessionStore);
+  private invite = inject(InviteShare);
+  private backExit = inject(DoubleBackExit);
+  private router = inject(Router);
+
+  @ViewChild(IonRouterOutlet) outlet?: IonRouterOutlet;
+  @ViewChild('memberContent', { read: ElementRef }) memberContent?: ElementRef<HTMLIonContentElement>;
+
+  /** False shows "Admin Links" in the member menu; set only by "menuChange". */
+  readonly IsAdmin = signal(true);
+  type: unknown;
+  new_Id: unknown;
+  help_request_id: unknown;
+
+  readonly memberMenu = MEMBER_MENU;
+  readonly guestMenu = GUEST_MENU;
+
+  constructor() {
+    this.IsAdmin.set(true);
+    this.initializeApp();
+    this.initPushNotification();
+    void this.menuSwitch.member();
+    this.bus.subscribe('menuChange', (v: boolean) => this.IsAdmin.set(v));
+    this.bus.subscribe('scrollTop', (ms: number) => void this.memberContent?.nativeElement.scrollToTop(ms));
+    if (RuntimeFlags.testHooks) this.recordNavigations();
+  }
+
+  ngAfterViewInit(): void {
+    void this.menuSwitch.member();
+    this.backExit.start(() => !!this.outlet?.canGoBack());
+  }
+
+  initializeApp(): void {
+    void this.device.ready().then(async () => {
+      await this.device.styleStatusBarBlackOpaque().catch(() => undefined);
+      this.hideSplashScreen();
+    });
+  }
+
+  hideSplashScreen(): void {
+    setTimeout(() => void this.device.hideSplash().catch(() => undefined), 3000);
+  }
+
+  initPushNotification(): void {
+    if (!this.push.available()) {
+      console.warn('Push notifications are only available on a device.');
+    }
+    void this.push
+      .start(PushConfig.appId, PushConfig.pushsenderid, {
+        deviceId: (id) => this.getID(id),
+        opened: (n) => void this.routeNotification(n),
+      })
+      .catch((e) => console.warn('Push set-up failed', e));
+  }
+
+  getID(id: string): void {
+    if (id) void this.session.setDeviceId(id);
+  }
+
+  async routeNotification(n: OpenedNotification): Promise<void> {
+    const member = await this.session.isMember();
+    const route = routeForNotification(n, member);
+    const data = n?.additionalData ?? {};
+    switch (route.kind) {
+      case 'exit':
+        this.device.exitApp();
+        return;
+      case 'stay':
+        return;
+      case 'root':
+        await this.nav.navigateRoot(route.url);
+        return;
+      case 'forward':
+        this.type = data['type'];
+        this.new_Id = data['news_id'];
+        this.help_request_id = data['help_request_id'];
+        await this.nav.navigateForward(route.url, { state: route.state });
+    }
+  }
+
+  /** A menu entry with a path opens it as the new root. */
+  go(path: string): void {
+    void this.nav.navigateRoot(path);
+  }
+
+  TimeLine(): void {
+    AppConfig.timelineListFlag = 0;
+    void this.nav.navigateRoot('timeline');
+  }
+
+  Login(): void {
+    void this.nav.navigateRoot('login');
+  }
+
+  share(): void {
+    void this.invite.share();
+  }
+
+  supportMail(): void {
+    this.invite.supportMail();
+  }
+
+  menuClose(): void {
+    this.bus.publish('scrollTop', 300);
+  }
+
+  async LogoutWarning(): Promise<void> {
+    const a = await this.alerts.create({
+      header: LogoutAlert.header,
+      message: LogoutAlert.message,
+      buttons: [
+        { text: LogoutAlert.negativeButton, role: 'cancel', cssClass: 'secondary' },
+        { text: LogoutAlert.positiveButton, handler: () => void this.logout() },
+      ],
+    });
+    await a.present();
+  }
+
+  async logout(): Promise<void> {
+    await this.session.clearLogin();
+    await this.MenuClosed();
+    await this.nav.navigateRoot('/newsroom');
+  }
+
+  async MenuClosed(): Promise<void> {
+    await this.menuSwitch.guest();
+  }
+
+  /** With the test hooks on, every navigation attempt is recorded with its state. */
+  private recordNavigations(): void {
+    const w = window as unknown as { __appNavigations?: { url: string; state: unknown }[] };
+    w.__appNavigations = [];
+    this.router.events.subscribe((e) => {
+      if (!(e instanceof NavigationStart)) return;
+      const nav = this.router.currentNavigation();
+      w.__appNavigations!.push({ url: e.url, state: nav?.extras.state ?? null });
+    });
+  }
+}

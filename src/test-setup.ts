@@ -1,0 +1,21 @@
+// The split pane and the menus ask for media queries, which jsdom lacks.
+if (!window.matchMedia) {
+  Object.defineProperty(window, 'matchMedia', {
+    writable: true,
+    value: (query: string) => ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    }),
+  });
+}
+
+// Ionic's element classes are loaded once up front, so that no test races their lazy definition.
+import '@ionic/angular';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+defineIcon();
