@@ -1,0 +1,128 @@
+import type { Browser } from 'playwright-core';
+import {
+  alertButton,
+  alertWithHeader,
+  backButton,
+  currentPath,
+  loginStorage,
+  navigations,
+  newBrowser,
+  openApp,
+  screen,
+  startServer,
+  TestServer,
+  toast,
+  waitForNavigation,
+  webCalls,
+} from './harness';
+
+describe('app shell in the browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+  let member: number;
+  let admin: number;
+
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), newBrowser()]);
+    member = server.testing.createMember({ mobile: '9111111101', userType: '4' }) as unknown as number;
+    admin = server.testing.createMember({ mobile: '9111111102', userType: '1' }) as unknown as number;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('a guest lands on the news room with the guest menu', async () => {
+    const { page, context } = await openApp(browser, server);
+    await screen(page, 'app-newsroom').waitFor();
+    expect(currentPath(page)).toBe('/newsroom');
+    await page.locator('ion-menu-button').first().click();
+    const menu = page.locator('ion-menu[menu-id="menu2"]');
+    await menu.getByText('Login', { exact: true }).waitFor({ state: 'visible' });
+    await expect(menu.getByText('News & Updates')).toBeTruthy();
+    await context.close();
+  });
+
+  it('with a stored token the app opens on the dashboard with the member menu', async () => {
+    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member, '4') });
+    await screen(page, 'app-action').waitFor();
+    expect(currentPath(page)).toBe('/action');
+    await page.locator('app-action ion-menu-button').click();
+    const menu = page.locator('ion-menu[menu-id="menu1"]');
+    await menu.getByText('Logout', { exact: true }).waitFor({ state: 'visible' });
+    expect(await menu.getByText('Admin Links').count()).toBe(0);
+    await context.close();
+  });
+
+  it('"Admin Links" shows for a stored user type other than "4"', async () => {
+    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, admin, '1') });
+    await screen(page, 'app-action').waitFor();
+    await page.locator('app-action ion-menu-button').click();
+    const menu = page.locator('ion-menu[menu-id="menu1"]');
+    await menu.getByText('Admin Links').waitFor({ state: 'visible' });
+    await context.close();
+  });
+
+  it('offline shows "Network Issue!" and "Retry" recovers once the network is back', async () => {
+    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member), path: '/newsroom' });
+    await screen(page, 'app-newsroom').waitFor();
+    await context.setOffline(true);
+    await page.locator('app-newsroom ion-menu-button').click();
+    await page.locator('ion-menu[menu-id="menu1"]').getByText('Dashboard', { exact: true }).click();
+    await alertWithHeader(page, 'Network Issue!');
+    await context.setOffline(false);
+    const versionAsked = page.waitForRequest((r) => r.url().endsWith('/api/v1/appversion'));
+    await alertButton(page, 'Retry');
+    await versionAsked;
+    await context.close();
+  });
+
+  it('a "450" reply leads to the login screen', async () => {
+    const { page, context } = await openApp(browser, server, {
+      storage: { token: 'no-such-token', userType: '4', userId: '1' },
+      path: '/newsroom',
+    });
+    await toast(page, /log in again/i);
+    await waitForNavigation(page, '/login');
+    await context.close();
+  });
+
+  it('the dashboard’s buttons and tabs navigate', async () => {
+    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member) });
+    const dash = screen(page, 'app-action');
+    await dash.waitFor();
+    await dash.getByText('I NEED HELP').click();
+    await screen(page, 'app-new-request').waitFor();
+    expect(currentPath(page)).toBe('/new-request');
+    await page.goBack();
+    await dash.waitFor();
+    await dash.getByText("LET'S HELP OTHERS").click();
+    await screen(page, 'app-incoming-request').waitFor();
+    await page.goBack();
+    await dash.waitFor();
+    for (const [label, url] of [
+      ['My Requests', '/my-request'],
+      ['Accepted Request', '/accepted-request'],
+    ]) {
+      await dash.locator('app-request-tab-bar').getByText(label, { exact: true }).click();
+      await waitForNavigation(page, url);
+    }
+    await dash.locator('app-request-tab-bar').getByText('Incoming Requests', { exact: true }).click();
+    await screen(page, 'app-incoming-request').waitFor();
+    expect((await navigations(page)).map((n) => n.url)).toContain('/incoming-request');
+    await context.close();
+  });
+
+  it('on the dashboard, back shows "Press Back again to exit" and a second press closes the app', async () => {
+    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member) });
+    await screen(page, 'app-action').waitFor();
+    await backButton(page);
+    await toast(page, 'Press Back again to exit');
+    await backButton(page);
+    await page.waitForFunction(() =>
+      ((window as unknown as { __appCalls?: { kind: string }[] }).__appCalls ?? []).some((c) => c.kind === 'exitApp'),
+    );
+    expect((await webCalls(page)).filter((c) => c.kind === 'exitApp').length).toBe(1);
+    await context.close();
+  });
+});

@@ -1,0 +1,113 @@
+import { PagedList, pullRefresh } from './paged-list';
+
+const rows = (n: number) => Array.from({ length: n }, (_, k) => ({ id: k + 1 }));
+const scroller = () => ({ disabled: false, complete: vi.fn() });
+
+describe('ScrollPaging', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a list of exactly the page size shows all rows; the first step adds nothing and disables paging', async () => {
+    const list = new PagedList<{ id: number }>(50);
+    list.accept(list.begin(), rows(50));
+    expect(list.orderList1().length).toBe(50);
+    const s = scroller();
+    const step = list.doInfinite(s);
+    await vi.advanceTimersByTimeAsync(500);
+    await step;
+    expect(list.orderList1().length).toBe(50);
+    expect(s.complete).toHaveBeenCalled();
+    expect(s.disabled).toBe(true);
+  });
+
+  it('120 rows by 50: 50, 100, then 120 and paging disabled', async () => {
+    const list = new PagedList<{ id: number }>(50);
+    list.accept(list.begin(), rows(120));
+    const s = scroller();
+    expect(list.orderList1().length).toBe(50);
+    const first = list.doInfinite(s);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(list.orderList1().length).toBe(50);
+    await vi.advanceTimersByTimeAsync(1);
+    await first;
+    expect(list.orderList1().length).toBe(100);
+    expect(s.disabled).toBe(false);
+    const second = list.doInfinite(s);
+    await vi.advanceTimersByTimeAsync(500);
+    await second;
+    expect(list.orderList1().map((r) => r.id)).toEqual(rows(120).map((r) => r.id));
+    expect(s.disabled).toBe(true);
+    expect(list.infiniteEnabled()).toBe(false);
+  });
+
+  it('a reload starts again from the first window with paging enabled', async () => {
+    const list = new PagedList<{ id: number }>(20);
+    list.accept(list.begin(), rows(45));
+    list.addItem();
+    list.addItem();
+    expect(list.orderList1().length).toBe(45);
+    const t = list.begin();
+    expect(list.orderList1()).toEqual([]);
+    expect(list.infiniteEnabled()).toBe(true);
+    list.accept(t, rows(30));
+    expect(list.orderList1().length).toBe(20);
+    expect(list.scrollcount).toBe(20);
+  });
+
+  it('when loads overlap only the latest one fills the list, whatever order the replies come in', () => {
+    const list = new PagedList<{ id: number }>(20);
+    const older = list.begin();
+    const newer = list.begin();
+    expect(list.accept(newer, rows(3))).toBe(true);
+    expect(list.accept(older, rows(7))).toBe(false);
+    list.fail(older);
+    expect(list.orderListCount()).toBe(3);
+    expect(list.orderList1().length).toBe(3);
+  });
+
+  it('the count is unset before the first reply and 0 after a failure', () => {
+    const list = new PagedList<{ id: number }>(20);
+    expect(list.orderListCount()).toBeUndefined();
+    list.fail(list.begin());
+    expect(list.orderListCount()).toBe(0);
+  });
+});
+
+describe('PullRefreshRule', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  function listScrolledTo(px: number) {
+    const el = document.createElement('div');
+    el.id = 'myList';
+    document.body.appendChild(el);
+    Object.defineProperty(el, 'scrollTop', { value: px, configurable: true });
+  }
+
+  it.each([
+    [0, true],
+    [60, true],
+    [61, false],
+  ])('list scrolled %i px: reload %s', async (px, reloads) => {
+    listScrolledTo(px);
+    const reload = vi.fn();
+    const refresher = { complete: vi.fn() };
+    const done = pullRefresh(refresher, 'myList', reload);
+    if (!reloads) expect(refresher.complete).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await done).toBe(reloads);
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list that is not shown counts as scrolled 0', async () => {
+    const reload = vi.fn();
+    const done = pullRefresh({ complete: vi.fn() }, 'myList', reload);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await done).toBe(true);
+    expect(reload).toHaveBeenCalled();
+  });
+});
