@@ -93,9 +93,15 @@ export async function openApp(browser: Browser, server: TestServer, opts: OpenOp
   const context = await browser.newContext({ viewport: opts.viewport ?? { width: 400, height: 780 } });
   const storage = opts.storage ?? {};
   await context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem('app:' + k, v);
+    // only the app's own page, once per tab (frames of other origins have no storage to seed)
+    if (window.top !== window) return;
+    try {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem('app:' + k, v);
+    } catch {
+      /* no storage here */
+    }
   }, storage);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
@@ -112,25 +118,41 @@ export function loginStorage(server: TestServer, userId: number, userType = '4')
 
 /** Waits for a toast with this text (exact, or a regular expression). */
 export async function toast(page: Page, text: string | RegExp, timeout = 10000): Promise<void> {
-  await page.locator('ion-toast').filter({ hasText: text }).first().waitFor({ state: 'attached', timeout });
+  const pattern = typeof text === 'string' ? { exact: text } : { source: text.source, flags: text.flags };
+  await page.waitForFunction(
+    (p) =>
+      [...document.querySelectorAll('ion-toast')].some((t) => {
+        const m = String((t as HTMLIonToastElement).message ?? '');
+        return 'exact' in p ? m === p.exact : new RegExp(p.source, p.flags).test(m);
+      }),
+    pattern,
+    { timeout },
+  );
 }
 
-/** The texts of the toasts shown so far. */
+/** The texts of the toasts shown so far (still in the page). */
 export async function toastTexts(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((els) => els.map((e) => (e as HTMLIonToastElement).message as string));
+  return page.evaluate(() => [...document.querySelectorAll('ion-toast')].map((t) => String((t as HTMLIonToastElement).message ?? '')));
+}
+
+/** The alert on top, once one with this header shows. */
+export async function alertWithHeader(page: Page, header: string, timeout = 10000) {
+  await page.waitForFunction(
+    (h) => [...document.querySelectorAll('ion-alert')].some((a) => (a as HTMLIonAlertElement).header === h && !a.classList.contains('overlay-hidden')),
+    header,
+    { timeout },
+  );
+  return page.locator('ion-alert:not(.overlay-hidden)').last();
 }
 
 /** Clicks the button with this text in the alert on top. */
 export async function alertButton(page: Page, text: string): Promise<void> {
-  const btn = page.locator('ion-alert:not(.overlay-hidden) button.alert-button').filter({ hasText: new RegExp('^\\s*' + escapeRe(text) + '\\s*$') });
-  await btn.last().click();
-}
-
-/** Waits for an alert with this header. */
-export async function alertWithHeader(page: Page, header: string, timeout = 10000) {
-  const a = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: header }).last();
-  await a.waitFor({ state: 'visible', timeout });
-  return a;
+  const btn = page
+    .locator('ion-alert:not(.overlay-hidden)')
+    .last()
+    .locator('button.alert-button')
+    .filter({ hasText: new RegExp('^\\s*' + escapeRe(text) + '\\s*$', 'i') });
+  await btn.first().click();
 }
 
 /** Every navigation attempt the app made, with its state (test hooks). */

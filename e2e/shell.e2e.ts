@@ -39,7 +39,6 @@ describe('app shell in the browser', () => {
     await page.locator('ion-menu-button').first().click();
     const menu = page.locator('ion-menu[menu-id="menu2"]');
     await menu.getByText('Login', { exact: true }).waitFor({ state: 'visible' });
-    await expect(menu.getByText('News & Updates')).toBeTruthy();
     await context.close();
   });
 
