@@ -1,0 +1,164 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { CaptchaStandIn } from './captcha.ts';
+import { loadConfig, type Config, type Settings } from './config.ts';
+import type { ServerContext } from './context.ts';
+import { openDatabase, type DB } from './db.ts';
+import { ApiError, isApiUrl, MESSAGES, refuse } from './protocol.ts';
+import { authRoutes } from './routes/auth.ts';
+import { captchaRoutes } from './routes/captcha.ts';
+import { demoRoutes } from './routes/demo.ts';
+import { helpRoutes } from './routes/help.ts';
+import { newsRoutes } from './routes/news.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { settingsRoutes } from './routes/settings.ts';
+import { versionRoutes } from './routes/version.ts';
+import { ensureNewsMedia, seedAppVersions, seedDemo } from './seed.ts';
+import { purgeExpiredSessions } from './sessions.ts';
+
+const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
+
+export interface ServerOptions {
+  /** Folder of the database, the generated configuration and the media files. */
+  dataDir: string;
+  /** Seed demo data and enable the demo facilities (outboxes, captcha stand-in, /demo). */
+  demo?: boolean;
+  /** Tell the app (through settings.json) to install its test hooks. */
+  testHooks?: boolean;
+  /** Fixed public address, e.g. "https://help.example.org"; default: each request's own origin. */
+  publicUrl?: string;
+  /** Folder of the built app; default dist/app/browser of the repository. */
+  appDir?: string;
+  /** Where captcha tokens are verified; overrides the configuration. */
+  captchaVerifyUrl?: string;
+  /** Further setting overrides (e.g. OTP limits in tests). */
+  settings?: Partial<Settings>;
+  /** Fastify logger option; false in tests. */
+  logger?: FastifyServerOptions['logger'];
+  /** Clock in milliseconds, replaceable in tests. */
+  now?: () => number;
+}
+
+export type HelpServer = FastifyInstance & { db: DB; config: Config; ctx: ServerContext };
+
+function selfUrlOf(app: FastifyInstance): string | undefined {
+  const a = app.server.address();
+  if (!a || typeof a !== 'object') return undefined;
+  let host = a.address;
+  if (host === '0.0.0.0' || host === '::') host = '127.0.0.1';
+  if (host.includes(':')) host = `[${host}]`;
+  return `http://${host}:${a.port}`;
+}
+
+/** Builds the server (not listening): opens and migrates the database, seeds demo data, registers every route. */
+export async function buildServer(options: ServerOptions): Promise<HelpServer> {
+  const dataDir = resolve(options.dataDir);
+  const demo = options.demo ?? false;
+  const now = options.now ?? (() => Date.now());
+  const overrides: Partial<Settings> = { ...(options.settings ?? {}) };
+  if (options.captchaVerifyUrl) overrides.captchaVerifyUrl = options.captchaVerifyUrl;
+  const config = loadConfig(dataDir, overrides);
+  const db = openDatabase(dataDir);
+  const mediaDir = join(dataDir, 'media');
+  const appDir = resolve(options.appDir ?? join(REPO_ROOT, 'dist', 'app', 'browser'));
+
+  seedAppVersions(db, config);
+  purgeExpiredSessions(db, now());
+  if (demo) {
+    ensureNewsMedia(mediaDir);
+    seedDemo(db, now());
+  }
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const ctx: ServerContext = {
+    db,
+    config,
+    demo,
+    testHooks: options.testHooks ?? false,
+    dataDir,
+    mediaDir,
+    appDir,
+    publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+    now,
+    captcha: new CaptchaStandIn(now),
+    selfUrl: () => selfUrlOf(app),
+  };
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // JSON bodies: an empty body counts as {}; a broken one is refused in the envelope.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const s = String(body);
+    if (s.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      done(new ApiError('400', MESSAGES.badJson), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
+    if (isApiUrl(req.url)) {
+      let env = refuse('500', MESSAGES.serverError);
+      if (err instanceof ApiError) env = refuse(err.status, err.message);
+      else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') env = refuse('413', 'The request body is too large.');
+      else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') env = refuse('415', 'The request body must be JSON.');
+      else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) env = refuse('400', 'The request could not be read.');
+      else req.log.error({ err }, 'request failed');
+      return reply.code(200).header('cache-control', 'no-store').send(env);
+    }
+    const code = err instanceof ApiError ? 400 : err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (code >= 500) req.log.error({ err }, 'request failed');
+    return reply.code(code).type('text/plain').send(code >= 500 ? 'Server error' : 'Bad request');
+  });
+
+  const appBuilt = existsSync(join(appDir, 'index.html'));
+  if (appBuilt) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders: (res, path) => {
+        if (path.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    if (isApiUrl(path)) return reply.code(200).header('cache-control', 'no-store').send(refuse('404', MESSAGES.unknownPath));
+    const lastSegment = path.split('/').pop() ?? '';
+    const isAppRoute =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !/^\/(media|demo|recaptcha|default)(\/|$)/.test(path) &&
+      !lastSegment.includes('.');
+    if (isAppRoute) {
+      if (appBuilt) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.code(404).type('text/plain').send('The app is not built yet. Build it with: npx ng build');
+    }
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  settingsRoutes(app, ctx);
+  versionRoutes(app, ctx);
+  newsRoutes(app, ctx);
+  authRoutes(app, ctx);
+  helpRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  if (demo) {
+    captchaRoutes(app, ctx);
+    demoRoutes(app, ctx);
+  }
+
+  return app as unknown as HelpServer;
+}

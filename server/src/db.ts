@@ -1,0 +1,157 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type DB = Database.Database;
+
+/** Schema steps, applied in order; each runs once per database. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    user_type TEXT NOT NULL DEFAULT '4',
+    first_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    father_name TEXT NOT NULL DEFAULT '',
+    husband_name TEXT NOT NULL DEFAULT '',
+    age TEXT NOT NULL DEFAULT '',
+    gender TEXT NOT NULL DEFAULT '',
+    marital_status TEXT NOT NULL DEFAULT '',
+    landline TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    voterid TEXT NOT NULL DEFAULT '',
+    helptype INTEGER NOT NULL DEFAULT 0,
+    address TEXT NOT NULL DEFAULT '',
+    pincode TEXT NOT NULL DEFAULT '',
+    location TEXT NOT NULL DEFAULT '',
+    catlocyadi_id TEXT NOT NULL DEFAULT '',
+    link_approved INTEGER NOT NULL DEFAULT 0,
+    image_file TEXT,
+    device_id TEXT,
+    device_type TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+
+  CREATE TABLE otps (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0,
+    captcha_at INTEGER
+  );
+  CREATE INDEX otps_mobile ON otps(mobile, purpose, id);
+
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    text TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE push_outbox (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    help_request_id INTEGER,
+    news_id INTEGER,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE app_versions (
+    app_type TEXT PRIMARY KEY,
+    version TEXT NOT NULL,
+    forced_update INTEGER NOT NULL DEFAULT 0,
+    url TEXT NOT NULL
+  );
+
+  CREATE TABLE news (
+    id INTEGER PRIMARY KEY,
+    heading TEXT NOT NULL,
+    content TEXT,
+    publish_date TEXT NOT NULL,
+    source TEXT,
+    location TEXT,
+    media_type INTEGER NOT NULL DEFAULT 0,
+    video_url TEXT,
+    pdf_file TEXT,
+    image_file TEXT,
+    viewer_count INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE help_types (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER REFERENCES help_types(id),
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 1,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE help_requests (
+    id INTEGER PRIMARY KEY,
+    request_no TEXT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    help_id INTEGER NOT NULL REFERENCES help_types(id),
+    request_data TEXT NOT NULL,
+    attachment TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    accepted_at TEXT,
+    helper_id INTEGER REFERENCES users(id),
+    helper_comment TEXT
+  );
+  CREATE INDEX help_requests_user ON help_requests(user_id);
+
+  CREATE TABLE request_ignores (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    request_id INTEGER NOT NULL REFERENCES help_requests(id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, request_id)
+  );
+  `,
+];
+
+function migrate(db: DB): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+  let version = row?.version ?? 0;
+  if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
+  while (version < MIGRATIONS.length) {
+    const step = MIGRATIONS[version];
+    db.transaction(() => {
+      db.exec(step);
+      db.prepare('UPDATE schema_version SET version = ?').run(version + 1);
+    })();
+    version++;
+  }
+}
+
+/** Opens (creating if needed) <dataDir>/server.db and brings its schema up to date. */
+export function openDatabase(dataDir: string): DB {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'server.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}

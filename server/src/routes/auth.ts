@@ -1,0 +1,163 @@
+import type { FastifyInstance } from 'fastify';
+import { requireCaptcha } from '../captcha.ts';
+import type { ServerContext } from '../context.ts';
+import { insertMember, memberIdByMobile } from '../members.ts';
+import { checkOtp, issueOtp, OTP_MESSAGES, resendCaptchaTime, type OtpCheck, type OtpPurpose } from '../otp.ts';
+import { hashPassword, UNUSABLE_HASH, verifyPassword } from '../passwords.ts';
+import { ApiError, apiRoute, mobile, ok, refuse, text, type Body, type Envelope } from '../protocol.ts';
+import { createSession, endSessions } from '../sessions.ts';
+
+export const AUTH_MESSAGES = {
+  loginOk: 'Login successful',
+  badLogin: 'Invalid mobile number or password',
+  otpSent: 'OTP sent to your mobile number',
+  otpSentRegistered: 'OTP sent to your registered mobile number',
+  alreadyRegistered: 'This mobile number is already registered.',
+  notRegistered: 'This mobile number is not registered.',
+  registered: 'Registration successful',
+  passwordUpdated: 'Password updated successfully',
+  passwordChanged: 'Password changed successfully',
+  badCurrentPassword: 'Current password is incorrect',
+  resendNeedsCaptcha: 'Please pass the captcha check to ask for an OTP.',
+} as const;
+
+const NAME = /^[A-Za-z ]+$/;
+const DIGITS = /^[0-9]+$/;
+// The same rule as the registration form's.
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+.[A-Za-z]{2,}$/;
+const PINCODE = /^[A-Za-z0-9]{6}$/;
+const VOTER_ID = /^[A-Za-z0-9 ]+$/;
+
+function password(body: Body, key: string): string {
+  return text(body, key, { max: 50, message: `${key} must be 1 to 50 characters` });
+}
+
+function otpCode(body: Body, key: string): string {
+  return text(body, key, { allowNumber: true, max: 12, message: OTP_MESSAGES.invalid });
+}
+
+function otpRefusal(result: Exclude<OtpCheck, 'ok'>): Envelope {
+  if (result === 'locked') return refuse('429', OTP_MESSAGES.locked);
+  if (result === 'expired') return refuse('400', OTP_MESSAGES.expired);
+  return refuse('400', OTP_MESSAGES.invalid);
+}
+
+function helptype(body: Body): number {
+  const v = body.helptype;
+  if (v === undefined || v === null || v === '') return 0;
+  if (v === 0 || v === 1 || v === 2 || v === '0' || v === '1' || v === '2') return Number(v);
+  throw new ApiError('400', 'helptype must be 0, 1 or 2');
+}
+
+export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, config } = ctx;
+
+  apiRoute(app, ctx, 'POST', 'login', 'app', async ({ body }) => {
+    await requireCaptcha(ctx, body.captcha_token);
+    const mobileNo = text(body, 'mobile');
+    const pass = text(body, 'password', { max: 200 });
+    const deviceId = body.deviceid === null || body.deviceid === undefined ? null : text(body, 'deviceid', { required: false, max: 500 });
+    const deviceType = text(body, 'deviceType', { required: false, allowNumber: true, max: 10 });
+    const user = db.prepare('SELECT id, password_hash, user_type FROM users WHERE mobile = ?').get(mobileNo) as
+      | { id: number; password_hash: string; user_type: string }
+      | undefined;
+    const good = await verifyPassword(pass, user?.password_hash ?? UNUSABLE_HASH);
+    if (!user || !good) return refuse('401', AUTH_MESSAGES.badLogin);
+    db.prepare('UPDATE users SET device_id = ?, device_type = ? WHERE id = ?').run(deviceId || null, deviceType || null, user.id);
+    const token = createSession(db, user.id, ctx.now(), config.tokenLifetimeHours);
+    return ok(AUTH_MESSAGES.loginOk, { access_token: token, mi_user_type: String(user.user_type), user_id: user.id });
+  });
+
+  function sendOtp(mobileNo: string, purpose: OtpPurpose, captchaAt: number | null): void {
+    issueOtp(db, { mobile: mobileNo, purpose, now: ctx.now(), lifetimeMinutes: config.otpLifetimeMinutes, captchaAt, outbox: ctx.demo });
+  }
+
+  apiRoute(app, ctx, 'POST', 'generate_otp', 'app', async ({ body }) => {
+    const mobileNo = mobile(body, 'mobile_no');
+    if (memberIdByMobile(db, mobileNo) !== undefined) return refuse('409', AUTH_MESSAGES.alreadyRegistered);
+    const token = body.captcha_token;
+    let captchaAt: number | null;
+    if (token === undefined || token === null || token === '') {
+      // Without a captcha token only a resend for a number that passed the captcha recently.
+      captchaAt = resendCaptchaTime(db, mobileNo, 'register', ctx.now());
+      if (captchaAt === null) return refuse('403', AUTH_MESSAGES.resendNeedsCaptcha);
+    } else {
+      await requireCaptcha(ctx, token);
+      captchaAt = ctx.now();
+    }
+    sendOtp(mobileNo, 'register', captchaAt);
+    return ok(AUTH_MESSAGES.otpSent);
+  });
+
+  apiRoute(app, ctx, 'POST', 'register', 'app', async ({ body }) => {
+    const firstName = text(body, 'first_name', { max: 25, pattern: NAME, message: 'first_name must be letters and blanks, at most 25' });
+    const lastName = text(body, 'last_name', { max: 25, pattern: NAME, message: 'last_name must be letters and blanks, at most 25' });
+    const mobileNo = mobile(body, 'mobile_no');
+    const landline = text(body, 'landline_no', { required: false, min: 6, max: 15, pattern: DIGITS, message: 'Please enter a valid landline number.' });
+    const email = text(body, 'email', { required: false, max: 50, pattern: EMAIL, message: 'Please enter a valid email id.' });
+    const voterid = text(body, 'voterid', { required: false, min: 5, max: 50, pattern: VOTER_ID, message: 'Please enter a valid voter id.' });
+    const address = text(body, 'user_address', { required: false, max: 255, message: 'user_address must be at most 255 characters' });
+    const pincode = text(body, 'pincode', { required: false, allowNumber: true, pattern: PINCODE, message: 'Please enter a valid 6 character pincode.' });
+    const help = helptype(body);
+    const pass = password(body, 'password');
+    const otp = otpCode(body, 'otp_val');
+    const catId = text(body, 'catlocyadi_id', { required: false, allowNumber: true, max: 50 });
+    const passwordHash = await hashPassword(pass);
+    return db.transaction((): Envelope => {
+      if (memberIdByMobile(db, mobileNo) !== undefined) return refuse('409', AUTH_MESSAGES.alreadyRegistered);
+      const check = checkOtp(db, mobileNo, 'register', otp, ctx.now(), config.otpMaxTries);
+      if (check !== 'ok') return otpRefusal(check);
+      insertMember(
+        db,
+        {
+          mobile: mobileNo,
+          passwordHash,
+          userType: '4',
+          firstName: firstName.trim(),
+          lastName: lastName.trim(),
+          landline,
+          email,
+          voterid: voterid.trim(),
+          helptype: help,
+          address,
+          pincode,
+          catlocyadiId: catId,
+        },
+        ctx.now(),
+      );
+      return ok(AUTH_MESSAGES.registered);
+    })();
+  });
+
+  apiRoute(app, ctx, 'POST', 'forgot_password', 'none', ({ body }) => {
+    const mobileNo = mobile(body, 'mobile_no');
+    if (memberIdByMobile(db, mobileNo) === undefined) return refuse('404', AUTH_MESSAGES.notRegistered);
+    sendOtp(mobileNo, 'reset', null);
+    return ok(AUTH_MESSAGES.otpSentRegistered);
+  });
+
+  apiRoute(app, ctx, 'POST', 'update_forgot_password', 'none', async ({ body }) => {
+    const mobileNo = mobile(body, 'mobile_no');
+    const otp = otpCode(body, 'otpval');
+    const pass = password(body, 'password');
+    const userId = memberIdByMobile(db, mobileNo);
+    if (userId === undefined) return refuse('404', AUTH_MESSAGES.notRegistered);
+    const passwordHash = await hashPassword(pass);
+    return db.transaction((): Envelope => {
+      const check = checkOtp(db, mobileNo, 'reset', otp, ctx.now(), config.otpMaxTries);
+      if (check !== 'ok') return otpRefusal(check);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+      endSessions(db, userId);
+      return ok(AUTH_MESSAGES.passwordUpdated);
+    })();
+  });
+
+  apiRoute(app, ctx, 'POST', 'user/change_password', 'session', async ({ body, user }) => {
+    const current = text(body, 'current_password', { max: 200 });
+    const next = password(body, 'new_password');
+    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string };
+    if (!(await verifyPassword(current, row.password_hash))) return refuse('401', AUTH_MESSAGES.badCurrentPassword);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(next), user.id);
+    return ok(AUTH_MESSAGES.passwordChanged);
+  });
+}

@@ -1,0 +1,155 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { findHelpKind, insertHelpRequest, listHelpKinds, type HelpKind } from '../help-requests.ts';
+import { apiRoute, id, ok, refuse, text, type Envelope } from '../protocol.ts';
+import { recordPush } from '../push.ts';
+
+export const HELP_MESSAGES = {
+  submitted: 'Your help request has been submitted successfully',
+  notLinked: 'You have not yet linked your profile to our database. Would you like to do it now?',
+  unknownKind: 'This kind of help does not exist.',
+  unknownRequest: 'This help request does not exist.',
+  accepted: 'Thank you for accepting the request',
+  alreadyAccepted: 'This request has already been accepted by another member.',
+  ownAccept: 'You cannot accept your own request.',
+  ownIgnore: 'You cannot ignore your own request.',
+  ignored: 'Request ignored',
+  emptyText: 'Please enter requirement details.',
+} as const;
+
+function helpType(k: HelpKind) {
+  return { mi_help_id: k.id, mi_help_name: k.name, mi_help_description: k.description, level: k.level, mi_status: k.status };
+}
+
+interface RequestRow {
+  id: number;
+  request_no: string;
+  user_id: number;
+  help_name: string;
+  request_data: string;
+  status: number;
+  created_at: string;
+  accepted_at: string | null;
+}
+
+const REQUEST_SELECT = `SELECT r.id, r.request_no, r.user_id, t.name AS help_name, r.request_data, r.status, r.created_at, r.accepted_at
+                          FROM help_requests r JOIN help_types t ON t.id = r.help_id`;
+
+function preview(s: string, n = 80): string {
+  const one = s.replace(/\s+/g, ' ').trim();
+  return one.length > n ? one.slice(0, n - 3) + '...' : one;
+}
+
+export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  apiRoute(app, ctx, 'GET', 'user/types_of_help', 'session', () => ok('Kinds of help', { records: listHelpKinds(db, null).map(helpType) }));
+
+  apiRoute(app, ctx, 'POST', 'user/sub_types_of_help', 'session', ({ body }) => {
+    const parent = id(body, 'helpid');
+    if (!findHelpKind(db, parent)) return refuse('404', HELP_MESSAGES.unknownKind);
+    return ok('Sub-kinds of help', { records: listHelpKinds(db, parent).map(helpType) });
+  });
+
+  apiRoute(app, ctx, 'POST', 'user/help_request', 'session', ({ body, user }) => {
+    const helpId = id(body, 'mi_help_id');
+    const data = text(body, 'mi_request_data', { max: 250, message: 'mi_request_data must be at most 250 characters' });
+    const attachment = text(body, 'mi_request_attachment', { required: false, max: 500 });
+    const kind = findHelpKind(db, helpId);
+    if (!kind) return refuse('404', HELP_MESSAGES.unknownKind);
+    if (!user.voterid.trim()) return refuse('422', HELP_MESSAGES.notLinked);
+    const now = ctx.now();
+    const requestId = insertHelpRequest(db, user.id, helpId, data, attachment, now);
+    const others = (db.prepare('SELECT id FROM users WHERE id <> ?').all(user.id) as { id: number }[]).map((r) => r.id);
+    recordPush(db, others, { type: '3', help_request_id: requestId, title: `New request: ${kind.name}`, body: preview(data) }, now);
+    return ok(HELP_MESSAGES.submitted);
+  });
+
+  apiRoute(app, ctx, 'GET', 'user/broadcast_history', 'session', ({ user }) => {
+    const rows = db
+      .prepare(
+        `${REQUEST_SELECT}
+          WHERE r.user_id <> ? AND r.status IN (1, 2)
+            AND NOT EXISTS (SELECT 1 FROM request_ignores i WHERE i.user_id = ? AND i.request_id = r.id)
+          ORDER BY r.created_at DESC, r.id DESC`,
+      )
+      .all(user.id, user.id) as RequestRow[];
+    return ok('Incoming requests', {
+      records: rows.map((r) => ({
+        help_request_id: r.id,
+        help_name: r.help_name,
+        request_data: r.request_data,
+        request_id: r.request_no,
+        createdAt: r.created_at,
+        acceptedDate: r.accepted_at,
+      })),
+    });
+  });
+
+  apiRoute(app, ctx, 'POST', 'user/broadcast_history_by_id', 'session', ({ body }) => {
+    const requestId = id(body, 'help_request_id');
+    const r = db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(requestId) as RequestRow | undefined;
+    if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
+    const requester = db.prepare('SELECT first_name, last_name, mobile, address FROM users WHERE id = ?').get(r.user_id) as
+      | { first_name: string; last_name: string; mobile: string; address: string }
+      | undefined;
+    return ok('Request details', {
+      records: [
+        {
+          help_request_id: r.id,
+          help_name: r.help_name,
+          request_data: r.request_data,
+          request_id: r.request_no,
+          createdAt: r.created_at,
+          acceptedDate: r.accepted_at,
+          requestor_user_details: requester
+            ? {
+                firstName: requester.first_name,
+                lastName: requester.last_name,
+                mobileNo: requester.mobile,
+                mi_user_detail: { mi_user_address: requester.address },
+              }
+            : null,
+        },
+      ],
+    });
+  });
+
+  apiRoute(app, ctx, 'POST', 'user/help_acceptance', 'session', ({ body, user }) => {
+    const requestId = id(body, 'help_request_id');
+    const comment = text(body, 'comment', { required: false, max: 250, message: 'comment must be at most 250 characters' });
+    const now = ctx.now();
+    const at = new Date(now).toISOString();
+    return db.transaction((): Envelope => {
+      const r = db.prepare('SELECT id, user_id, status FROM help_requests WHERE id = ?').get(requestId) as
+        | { id: number; user_id: number; status: number }
+        | undefined;
+      if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
+      if (r.user_id === user.id) return refuse('403', HELP_MESSAGES.ownAccept);
+      // One conditional update: of several members accepting at once, exactly one changes the row.
+      const changed = db
+        .prepare(
+          `UPDATE help_requests SET status = 2, helper_id = ?, helper_comment = ?, accepted_at = ?, updated_at = ?
+            WHERE id = ? AND status = 1 AND user_id <> ?`,
+        )
+        .run(user.id, comment, at, at, requestId, user.id).changes;
+      if (changed !== 1) return refuse('409', HELP_MESSAGES.alreadyAccepted);
+      const helperName = `${user.first_name} ${user.last_name}`.trim() || 'A member';
+      recordPush(db, [r.user_id], { type: '1', help_request_id: requestId, title: 'Your request was accepted', body: `${helperName} is willing to help.` }, now);
+      return ok(HELP_MESSAGES.accepted);
+    })();
+  });
+
+  apiRoute(app, ctx, 'POST', 'user/ignore_request', 'session', ({ body, user }) => {
+    const requestId = id(body, 'help_request_id');
+    const r = db.prepare('SELECT user_id FROM help_requests WHERE id = ?').get(requestId) as { user_id: number } | undefined;
+    if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
+    if (r.user_id === user.id) return refuse('403', HELP_MESSAGES.ownIgnore);
+    db.prepare('INSERT OR IGNORE INTO request_ignores (user_id, request_id, created_at) VALUES (?, ?, ?)').run(
+      user.id,
+      requestId,
+      new Date(ctx.now()).toISOString(),
+    );
+    return ok(HELP_MESSAGES.ignored);
+  });
+}

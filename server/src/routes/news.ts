@@ -1,0 +1,112 @@
+import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { extname, join, sep } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { ApiError, apiRoute, ok, type ApiCall } from '../protocol.ts';
+import { CONTENT_TYPES } from '../media.ts';
+
+interface NewsRow {
+  id: number;
+  heading: string;
+  content: string | null;
+  publish_date: string;
+  source: string | null;
+  location: string | null;
+  media_type: number;
+  video_url: string | null;
+  pdf_file: string | null;
+  image_file: string | null;
+  viewer_count: number;
+}
+
+function toItem(n: NewsRow, origin: string) {
+  const base = origin + '/media/news/';
+  let mediaUrl: string | null = null;
+  if (n.media_type === 2) mediaUrl = n.video_url;
+  if (n.media_type === 3 && n.pdf_file) mediaUrl = base + encodeURIComponent(n.pdf_file);
+  return {
+    newsId: n.id,
+    newsHeading: n.heading,
+    newsContent: n.content,
+    newsPublishDate: n.publish_date,
+    newsSource: n.source,
+    newsLocation: n.location,
+    newsMediaType: n.media_type,
+    newsMediaUrl: mediaUrl,
+    newsMediaImage: n.image_file,
+    newsMediaImageBaseUrl: base,
+    newsviwercount: n.viewer_count,
+    weburl: origin + '/news/' + n.id,
+  };
+}
+
+function whole(v: string | undefined, key: string): number | undefined {
+  if (v === undefined) return undefined;
+  if (!/^-?\d{1,9}$/.test(v)) throw new ApiError('400', `${key} must be a number`);
+  return Number(v);
+}
+
+function newsList(ctx: ServerContext, { query, origin }: ApiCall) {
+  const q = query as Record<string, string | undefined>;
+  const status = whole(q.status, 'status') ?? 1;
+  const newsType = whole(q.newsType, 'newsType');
+  if (q.newsId !== undefined) {
+    // One item: an id that is not a number names no item.
+    if (!/^\d{1,12}$/.test(q.newsId)) return ok('News details', { records: [] });
+    const id = Number(q.newsId);
+    const row = ctx.db.transaction(() => {
+      const r = ctx.db.prepare('UPDATE news SET viewer_count = viewer_count + 1 WHERE id = ? AND status = ?').run(id, status);
+      if (r.changes === 0) return undefined;
+      return ctx.db.prepare('SELECT * FROM news WHERE id = ?').get(id) as NewsRow;
+    })();
+    return ok('News details', { records: row ? [toItem(row, origin)] : [] });
+  }
+  const rows =
+    newsType === undefined || newsType === -1
+      ? (ctx.db.prepare('SELECT * FROM news WHERE status = ? ORDER BY publish_date DESC, id DESC').all(status) as NewsRow[])
+      : (ctx.db.prepare('SELECT * FROM news WHERE status = ? AND media_type = ? ORDER BY publish_date DESC, id DESC').all(status, newsType) as NewsRow[]);
+  return ok('News list', { records: rows.map((r) => toItem(r, origin)) });
+}
+
+const SAFE_FILE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}$/;
+const MEDIA_AREAS = new Set(['news', 'profile']);
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+export function newsRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  apiRoute(app, ctx, 'GET', 'news', 'app', (call) => newsList(ctx, call));
+  apiRoute(app, ctx, 'GET', 'user/news_login', 'session', (call) => newsList(ctx, call));
+
+  // Pictures and PDFs: only plain file names inside the area's own folder are served.
+  app.get<{ Params: { area: string; file: string } }>('/media/:area/:file', async (req, reply) => {
+    const { area, file } = req.params;
+    const type = CONTENT_TYPES[extname(file).toLowerCase()];
+    if (!MEDIA_AREAS.has(area) || !SAFE_FILE.test(file) || !type) return reply.code(404).type('text/plain').send('Not found');
+    const folder = join(ctx.mediaDir, area);
+    let real: string;
+    try {
+      real = realpathSync(join(folder, file));
+      if (!real.startsWith(realpathSync(folder) + sep) || !statSync(real).isFile()) throw new Error('outside');
+    } catch {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
+    return reply.type(type).header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').send(createReadStream(real));
+  });
+
+  // The web address of a news item (shared with others): a small readable page.
+  app.get<{ Params: { id: string } }>('/news/:id', async (req, reply) => {
+    const row = /^\d{1,12}$/.test(req.params.id)
+      ? (ctx.db.prepare('SELECT * FROM news WHERE id = ? AND status = 1').get(Number(req.params.id)) as NewsRow | undefined)
+      : undefined;
+    if (!row) return reply.code(404).type('text/plain').send('Not found');
+    const body = escapeHtml(row.content ?? '').replace(/\n/g, '<br>');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(row.heading)}</title></head>` +
+          `<body><h1>${escapeHtml(row.heading)}</h1><p>${escapeHtml(row.publish_date.slice(0, 10))}</p><p>${body}</p></body></html>`,
+      );
+  });
+}

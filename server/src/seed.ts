@@ -1,0 +1,282 @@
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Config } from './config.ts';
+import type { DB } from './db.ts';
+import { insertHelpRequest } from './help-requests.ts';
+import { drawPng, writePdf } from './media.ts';
+import { insertMember } from './members.ts';
+import { hashPasswordSync } from './passwords.ts';
+
+/** The demo members and their passwords (demo mode only; printed on start). */
+export const DEMO_MEMBERS = {
+  member: {
+    mobile: '9000000001',
+    password: 'Demo@1234',
+    firstName: 'ASHA',
+    lastName: 'RAO',
+    userType: '4',
+    voterid: 'VTR1000001',
+    address: '12 Lake Road, Shanti Nagar',
+    label: 'normal member',
+  },
+  second: {
+    mobile: '9000000002',
+    password: 'Demo@1234',
+    firstName: 'RAVI',
+    lastName: 'KUMAR',
+    userType: '4',
+    voterid: 'VTR1000002',
+    address: '4 Temple Street, Old Town',
+    label: 'second normal member',
+  },
+  unlinked: {
+    mobile: '9000000003',
+    password: 'Demo@1234',
+    firstName: 'MEERA',
+    lastName: 'SINGH',
+    userType: '4',
+    voterid: '',
+    address: '',
+    label: 'normal member without voter id',
+  },
+  admin: {
+    mobile: '9000000004',
+    password: 'Demo@1234',
+    firstName: 'ADMIN',
+    lastName: 'DESK',
+    userType: '1',
+    voterid: 'VTR1000004',
+    address: 'Community Office, Main Road',
+    label: 'admin-type member',
+  },
+} as const;
+
+export type DemoMemberKey = keyof typeof DEMO_MEMBERS;
+
+const ASSETS = resolve(import.meta.dirname, '..', 'assets');
+
+/** The store pages the version check points to. */
+export function seedAppVersions(db: DB, config: Config): void {
+  const stmt = db.prepare('INSERT OR IGNORE INTO app_versions (app_type, version, forced_update, url) VALUES (?, ?, ?, ?)');
+  stmt.run('0', 'v2.3', 0, config.iphoneLink);
+  stmt.run('1', 'v2.3', 0, config.androidLink);
+}
+
+export const NEWS_PICTURES = ['news-harvest.png', 'news-clinic.png', 'news-school.png', 'news-water.png', 'news-field.jpg', 'news-sky.jpeg'];
+export const NEWS_PDFS = ['annual-report.pdf', 'volunteer-guide.pdf', 'health-camp-schedule.pdf'];
+
+/** Writes the news pictures and PDFs into <mediaDir>/news when they are missing. */
+export function ensureNewsMedia(mediaDir: string): void {
+  const dir = join(mediaDir, 'news');
+  mkdirSync(dir, { recursive: true });
+  const pngs: Record<string, Buffer> = {
+    'news-harvest.png': drawPng(320, 180, [255, 224, 130], [
+      { x: 0, y: 120, w: 320, h: 60, color: [121, 85, 72] },
+      { x: 40, y: 60, w: 60, h: 60, color: [76, 175, 80] },
+      { x: 140, y: 50, w: 60, h: 70, color: [56, 142, 60] },
+    ]),
+    'news-clinic.png': drawPng(320, 180, [227, 242, 253], [
+      { x: 130, y: 40, w: 60, h: 100, color: [229, 57, 53] },
+      { x: 110, y: 60, w: 100, h: 60, color: [229, 57, 53] },
+    ]),
+    'news-school.png': drawPng(320, 180, [255, 243, 224], [
+      { x: 60, y: 70, w: 200, h: 90, color: [255, 152, 0] },
+      { x: 140, y: 110, w: 40, h: 50, color: [93, 64, 55] },
+    ]),
+    'news-water.png': drawPng(320, 180, [178, 235, 242], [{ x: 0, y: 100, w: 320, h: 80, color: [0, 151, 167] }]),
+  };
+  for (const [name, bytes] of Object.entries(pngs)) {
+    const p = join(dir, name);
+    if (!existsSync(p)) writeFileSync(p, bytes);
+  }
+  for (const name of ['news-field.jpg', 'news-sky.jpeg']) {
+    const p = join(dir, name);
+    if (!existsSync(p)) copyFileSync(join(ASSETS, name), p);
+  }
+  const pdfs: Record<string, Buffer> = {
+    'annual-report.pdf': writePdf('Annual Report', ['Members helped this year: 1,240', 'Volunteers: 310', 'Thank you all.']),
+    'volunteer-guide.pdf': writePdf('Volunteer Guide', ['1. Read the request carefully.', '2. Call the requester first.', '3. Stay safe.']),
+    'health-camp-schedule.pdf': writePdf('Health Camp Schedule', ['Saturday 9:00 - 13:00 Eye check-up', 'Sunday 9:00 - 13:00 Blood tests']),
+  };
+  for (const [name, bytes] of Object.entries(pdfs)) {
+    const p = join(dir, name);
+    if (!existsSync(p)) writeFileSync(p, bytes);
+  }
+}
+
+interface NewsSeed {
+  heading: string;
+  content: string | null;
+  source: string | null;
+  location: string | null;
+  media_type: number;
+  video_url?: string;
+  pdf_file?: string;
+  image_file?: string;
+  viewer_count: number;
+}
+
+const LONG_TEXT =
+  'The community kitchen served more than four hundred hot meals this week. Volunteers from three neighbourhoods cooked, packed and delivered food to families who asked for help through the app.';
+
+function demoNews(): NewsSeed[] {
+  const topics = [
+    'Community kitchen opens',
+    'Blood donation drive',
+    'New volunteers welcomed',
+    'School supplies collected',
+    'Health camp this weekend',
+    'Water tanker schedule',
+    'Senior citizens meet-up',
+    'Tree planting day',
+    'Flood relief update',
+    'Free legal advice desk',
+    'Eye check-up camp',
+    'Women self-help group',
+  ];
+  const sources = ['Community Office', 'Volunteer Desk', null, 'Local Press', 'Health Team', null];
+  const locations = ['Shanti Nagar', null, 'Old Town', 'Main Road Hall', null, 'Lake View'];
+  const videos = ['Xq3v7Lm2Pk1', 'Bn8Rt5Ws0Za', 'Hy4Ui9Op2Lk', 'Qw1Er2Ty3Ui'];
+  const items: NewsSeed[] = [];
+  for (let i = 0; i < 48; i++) {
+    const kind = i % 4; // 0 text, 1 picture, 2 video, 3 PDF
+    const topic = topics[i % topics.length];
+    let content: string | null;
+    switch (i % 5) {
+      case 0:
+        content = LONG_TEXT;
+        break;
+      case 1:
+        content = `${topic}.\nVolunteers are needed.\nPlease register through the app.`;
+        break;
+      case 2:
+        content = i % 10 === 2 ? null : `Short note about ${topic.toLowerCase()}.`;
+        break;
+      case 3:
+        content = `Details: ${topic}. ` + 'Everyone is welcome to join and bring a friend along to help. '.repeat(2);
+        break;
+      default:
+        content = `${topic} - more details will follow soon.`;
+    }
+    const item: NewsSeed = {
+      heading: `${topic} #${i + 1}`,
+      content,
+      source: sources[i % sources.length],
+      location: locations[i % locations.length],
+      media_type: kind,
+      viewer_count: i % 3 === 0 ? 0 : (i * 37) % 500,
+    };
+    if (kind === 1) item.image_file = NEWS_PICTURES[Math.floor(i / 4) % NEWS_PICTURES.length];
+    if (kind === 2) {
+      item.video_url = `https://www.youtube.com/watch?v=${videos[i % videos.length]}`;
+      if (i % 8 === 2) item.image_file = NEWS_PICTURES[Math.floor(i / 8) % NEWS_PICTURES.length];
+    }
+    if (kind === 3) item.pdf_file = NEWS_PDFS[i % NEWS_PDFS.length];
+    items.push(item);
+  }
+  return items;
+}
+
+const HELP_KINDS: { name: string; description: string; subs?: { name: string; description: string }[] }[] = [
+  {
+    name: 'Medical',
+    description: 'Help with doctors, medicines or hospital visits',
+    subs: [
+      { name: 'Doctor visit', description: 'Someone to go with you to a doctor' },
+      { name: 'Medicines', description: 'Buying or delivering medicines' },
+      { name: 'Blood donation', description: 'Finding a blood donor' },
+    ],
+  },
+  { name: 'Food', description: 'Meals or groceries for a family in need' },
+  {
+    name: 'Transport',
+    description: 'A ride when you cannot travel alone',
+    subs: [
+      { name: 'Hospital drop', description: 'A ride to or from a hospital' },
+      { name: 'Shopping trip', description: 'A ride to the market' },
+    ],
+  },
+  { name: 'Education', description: 'Tutoring, books or school fees' },
+  { name: 'Household', description: 'Repairs and chores at home' },
+  {
+    name: 'Legal advice',
+    description: 'Help with papers and offices',
+    subs: [
+      { name: 'Documents', description: 'Filling in forms and applications' },
+      { name: 'Pension', description: 'Pension claims and certificates' },
+    ],
+  },
+];
+
+/** Fills a new demo database once: members, kinds of help, requests and news. */
+export function seedDemo(db: DB, now: number): void {
+  const already = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  if (already.n > 0) return;
+  const day = 24 * 3600_000;
+  db.transaction(() => {
+    const ids: Record<DemoMemberKey, number> = {} as Record<DemoMemberKey, number>;
+    for (const [key, m] of Object.entries(DEMO_MEMBERS) as [DemoMemberKey, (typeof DEMO_MEMBERS)[DemoMemberKey]][]) {
+      ids[key] = insertMember(
+        db,
+        {
+          mobile: m.mobile,
+          passwordHash: hashPasswordSync(m.password),
+          userType: m.userType,
+          firstName: m.firstName,
+          lastName: m.lastName,
+          voterid: m.voterid,
+          address: m.address,
+          pincode: m.address ? '411001' : '',
+          email: m.address ? `${m.firstName.toLowerCase()}@example.org` : '',
+          helptype: 2,
+        },
+        now - 30 * day,
+      );
+    }
+
+    const kind = db.prepare('INSERT INTO help_types (parent_id, name, description, sort_order) VALUES (?, ?, ?, ?)');
+    const kindIds: Record<string, number> = {};
+    HELP_KINDS.forEach((k, i) => {
+      const kid = Number(kind.run(null, k.name, k.description, i).lastInsertRowid);
+      kindIds[k.name] = kid;
+      k.subs?.forEach((s, j) => {
+        kindIds[s.name] = Number(kind.run(kid, s.name, s.description, j).lastInsertRowid);
+      });
+    });
+
+    insertHelpRequest(db, ids.second, kindIds['Medicines'], 'Need someone to pick up my mother\'s medicines from the pharmacy near the bus stand.', '', now - 5 * day);
+    insertHelpRequest(db, ids.second, kindIds['Food'], 'Groceries for a family of four for one week.', '', now - 3 * day);
+    insertHelpRequest(db, ids.admin, kindIds['Education'], 'Looking for a volunteer to teach basic computer skills on Saturdays at the community hall.', '', now - 2 * day);
+    insertHelpRequest(db, ids.member, kindIds['Hospital drop'], 'Ride to the district hospital on Monday morning.', '', now - 1 * day);
+    const accepted = insertHelpRequest(db, ids.member, kindIds['Household'], 'Leaking roof needs a quick fix before the rains.', '', now - 4 * day);
+    db.prepare('UPDATE help_requests SET status = 2, helper_id = ?, accepted_at = ?, updated_at = ?, helper_comment = ? WHERE id = ?').run(
+      ids.second,
+      new Date(now - 3.5 * day).toISOString(),
+      new Date(now - 3.5 * day).toISOString(),
+      '',
+      accepted,
+    );
+
+    const news = db.prepare(
+      `INSERT INTO news (heading, content, publish_date, source, location, media_type, video_url, pdf_file, image_file, viewer_count)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    // Oldest first, so the newest item has the highest id too.
+    const items = demoNews();
+    items.forEach((n, i) => {
+      const age = (items.length - i) * day * 0.7;
+      news.run(
+        n.heading,
+        n.content,
+        new Date(now - age).toISOString(),
+        n.source,
+        n.location,
+        n.media_type,
+        n.video_url ?? null,
+        n.pdf_file ?? null,
+        n.image_file ?? null,
+        n.viewer_count,
+      );
+    });
+  })();
+}

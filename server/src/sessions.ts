@@ -1,0 +1,46 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { DB } from './db.ts';
+
+export interface SessionUser {
+  id: number;
+  mobile: string;
+  user_type: string;
+  voterid: string;
+  first_name: string;
+  last_name: string;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Starts a login: a random token handed to the app once; only its hash is kept. */
+export function createSession(db: DB, userId: number, now: number, lifetimeHours: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+    now + lifetimeHours * 3600_000,
+  );
+  return token;
+}
+
+/** The member of a live login, or undefined for an unknown or expired token. */
+export function findSession(db: DB, token: string, now: number): SessionUser | undefined {
+  return db
+    .prepare(
+      `SELECT u.id, u.mobile, u.user_type, u.voterid, u.first_name, u.last_name
+         FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(hashToken(token), now) as SessionUser | undefined;
+}
+
+export function endSessions(db: DB, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+export function purgeExpiredSessions(db: DB, now: number): void {
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+}

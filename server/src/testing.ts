@@ -1,0 +1,86 @@
+/**
+ * Helpers for the browser tests, called in-process on the server's database.
+ * Each takes the database first; the test harness binds it.
+ */
+import { randomInt } from 'node:crypto';
+import type { DB } from './db.ts';
+import { insertHelpRequest } from './help-requests.ts';
+import { insertMember } from './members.ts';
+import { hashPasswordSync } from './passwords.ts';
+import { createSession } from './sessions.ts';
+
+export interface MemberFields {
+  mobile?: string;
+  password?: string;
+  userType?: string;
+  firstName?: string;
+  lastName?: string;
+  voterid?: string;
+  address?: string;
+  pincode?: string;
+  email?: string;
+  landline?: string;
+  helptype?: number;
+}
+
+/** Creates a member (default: a normal member with a fresh number, password "Test@1234", no voter id); returns the id. */
+export function createMember(db: DB, fields: MemberFields = {}): number {
+  let mobile = fields.mobile;
+  if (!mobile) {
+    do mobile = '8' + String(randomInt(0, 1_000_000_000)).padStart(9, '0');
+    while (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile));
+  }
+  return insertMember(
+    db,
+    {
+      mobile,
+      passwordHash: hashPasswordSync(fields.password ?? 'Test@1234'),
+      userType: fields.userType ?? '4',
+      firstName: fields.firstName ?? 'TEST',
+      lastName: fields.lastName ?? 'MEMBER',
+      voterid: fields.voterid ?? '',
+      address: fields.address ?? '',
+      pincode: fields.pincode ?? '',
+      email: fields.email ?? '',
+      landline: fields.landline ?? '',
+      helptype: fields.helptype ?? 0,
+    },
+    Date.now(),
+  );
+}
+
+export function setVoterId(db: DB, userId: number, voterid: string): void {
+  db.prepare('UPDATE users SET voterid = ?, link_approved = ? WHERE id = ?').run(voterid, voterid ? 1 : 0, userId);
+}
+
+/** A login token for the member, as a successful login would give it. */
+export function createSessionToken(db: DB, userId: number, lifetimeHours = 720): string {
+  return createSession(db, userId, Date.now(), lifetimeHours);
+}
+
+/** Creates n open requests by the member (default kind: the first kind without sub-kinds); returns their ids, oldest first. */
+export function createHelpRequests(db: DB, userId: number, n: number, helpId?: number): number[] {
+  const kind =
+    helpId ??
+    (
+      db
+        .prepare(
+          `SELECT t.id FROM help_types t WHERE t.parent_id IS NULL AND t.status = 1
+             AND NOT EXISTS (SELECT 1 FROM help_types c WHERE c.parent_id = t.id) ORDER BY t.sort_order, t.id LIMIT 1`,
+        )
+        .get() as { id: number } | undefined
+    )?.id;
+  if (kind === undefined) throw new Error('No kind of help to file requests under');
+  const ids: number[] = [];
+  const start = Date.now() - n * 1000;
+  db.transaction(() => {
+    for (let i = 0; i < n; i++) ids.push(insertHelpRequest(db, userId, kind, `Test request ${i + 1}`, '', start + i * 1000));
+  })();
+  return ids;
+}
+
+/** The last OTP texted to the number (demo outbox), or undefined. */
+export function latestOtp(db: DB, mobile: string): string | undefined {
+  const row = db.prepare('SELECT text FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as { text: string } | undefined;
+  return row?.text.match(/\b(\d{6})\b/)?.[1];
+}

@@ -1,0 +1,292 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { latestOtp } from '../src/testing.ts';
+import { api, captchaToken, DEMO_MEMBERS, login, loginAs, outboxOtp, sessionHeaders, setCaptchaMode, startServer, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer({ settings: { otpMaxTries: 3, otpLifetimeMinutes: 10 } });
+});
+afterAll(async () => {
+  await s.close();
+});
+beforeEach(async () => {
+  await setCaptchaMode(s, 'ok');
+  s.clock.t = Date.now();
+});
+
+let nextMobile = 9100000000;
+const freshMobile = () => String(++nextMobile);
+
+function registration(mobile: string, otp: string, extra: Record<string, unknown> = {}) {
+  return {
+    user_address: 'NA',
+    pincode: '000000',
+    first_name: 'NEW',
+    last_name: 'MEMBER',
+    mobile_no: mobile,
+    landline_no: '',
+    email: '',
+    voterid: '',
+    helptype: 0,
+    password: 'Secret#1',
+    otp_val: otp,
+    catlocyadi_id: '',
+    ...extra,
+  };
+}
+
+async function askOtp(mobile: string) {
+  return api(s, 'POST', 'generate_otp', { mobile_no: mobile, captcha_token: await captchaToken(s) });
+}
+
+describe('login', () => {
+  it('logs a member in and hands out a token that works', async () => {
+    const m = DEMO_MEMBERS.admin;
+    const r = await login(s, m.mobile, m.password);
+    expect(r.status_code).toBe('200');
+    expect(r.message).toBe('Login successful');
+    expect(r.data).toMatchObject({ mi_user_type: '1', user_id: expect.any(Number), access_token: expect.any(String) });
+    expect((await api(s, 'GET', 'user/types_of_help', undefined, sessionHeaders(s, r.data.access_token, '1'))).status_code).toBe('200');
+    expect((await login(s, DEMO_MEMBERS.member.mobile, DEMO_MEMBERS.member.password)).data.mi_user_type).toBe('4');
+  });
+
+  it('refuses a wrong password and an unknown number alike', async () => {
+    for (const [mobile, password] of [
+      [DEMO_MEMBERS.member.mobile, 'wrong'],
+      [DEMO_MEMBERS.member.mobile, DEMO_MEMBERS.member.password.toLowerCase()],
+      ['9999999999', DEMO_MEMBERS.member.password],
+    ]) {
+      expect(await login(s, mobile, password)).toEqual({ status_code: '401', message: 'Invalid mobile number or password' });
+    }
+  });
+
+  it('stores passwords only as salted hashes', () => {
+    const rows = s.app.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    expect(rows.every((r) => r.password_hash.startsWith('scrypt$') && !r.password_hash.includes('Demo@1234'))).toBe(true);
+    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length); // same password, different salts
+  });
+});
+
+describe('captcha check (over the network, against the server itself)', () => {
+  const body = (captcha_token: unknown) => ({ mobile: DEMO_MEMBERS.member.mobile, password: DEMO_MEMBERS.member.password, deviceid: null, deviceType: '1', captcha_token });
+  const refused = { status_code: '403', message: 'Captcha not validate' };
+
+  it('refuses a missing, empty or made-up token', async () => {
+    for (const t of [undefined, null, '', '   ', 'made-up-token', 12345]) {
+      expect(await api(s, 'POST', 'login', body(t)), String(t)).toEqual(refused);
+    }
+  });
+
+  it('accepts a token once only', async () => {
+    const t = await captchaToken(s);
+    expect((await api(s, 'POST', 'login', body(t))).status_code).toBe('200');
+    expect(await api(s, 'POST', 'login', body(t))).toEqual(refused);
+  });
+
+  it('follows the demo modes "empty" and "fail"', async () => {
+    await setCaptchaMode(s, 'empty');
+    const empty = await captchaToken(s);
+    expect(empty).toBe('');
+    expect(await api(s, 'POST', 'login', body(empty))).toEqual(refused);
+    await setCaptchaMode(s, 'fail');
+    expect(await api(s, 'POST', 'login', body(await captchaToken(s)))).toEqual(refused);
+    expect((await api(s, 'POST', 'generate_otp', { mobile_no: freshMobile(), captcha_token: await captchaToken(s) })).status_code).toBe('403');
+  });
+
+  it('the stand-in checks the secret', async () => {
+    const t = await captchaToken(s);
+    const wrong = await s.app.inject({ method: 'POST', url: '/recaptcha/api/siteverify', payload: `secret=nope&response=${t}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(wrong.json().success).toBe(false);
+    const right = await s.app.inject({
+      method: 'POST',
+      url: '/recaptcha/api/siteverify',
+      payload: new URLSearchParams({ secret: s.app.config.captchaSecret, response: t }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(right.json()).toMatchObject({ success: true, action: 'importantAction' });
+  });
+
+  it('says the service is unavailable when the verification cannot be reached', async () => {
+    const t = await startServer({ listen: false, captchaVerifyUrl: 'http://127.0.0.1:9/recaptcha/api/siteverify' });
+    try {
+      expect(await api(t, 'POST', 'login', body('some-token'))).toEqual({ status_code: '503', message: 'Captcha service unavailable' });
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('serves the captcha script the app loads', async () => {
+    const res = await s.app.inject({ method: 'GET', url: `/recaptcha/api.js?render=${s.app.config.captchaSiteKey}` });
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.body).toContain('window.grecaptcha');
+    expect(res.body).toContain('/recaptcha/api/token');
+  });
+});
+
+describe('OTP and registration', () => {
+  it('refuses a number that is not 10 digits, and one already registered', async () => {
+    for (const m of ['900000000', '90000000011', '90000000ab', '']) {
+      expect(await api(s, 'POST', 'generate_otp', { mobile_no: m, captcha_token: 'x' }), m).toEqual({ status_code: '400', message: 'Please enter a valid 10 digit mobile number.' });
+    }
+    expect(await askOtp(DEMO_MEMBERS.member.mobile)).toEqual({ status_code: '409', message: 'This mobile number is already registered.' });
+  });
+
+  it('registers with the texted OTP, once; the new member can log in', async () => {
+    const mobile = freshMobile();
+    expect(await askOtp(mobile)).toEqual({ status_code: '200', message: 'OTP sent to your mobile number' });
+    const otp = await outboxOtp(s, mobile);
+    expect(otp).toMatch(/^\d{6}$/);
+    expect(latestOtp(s.app.db, mobile)).toBe(otp);
+    expect(JSON.stringify(s.app.db.prepare('SELECT * FROM otps').all())).not.toContain(`"${otp}"`);
+    expect(await api(s, 'POST', 'register', registration(mobile, otp, { helptype: '2' }))).toEqual({ status_code: '200', message: 'Registration successful' });
+    const r = await login(s, mobile, 'Secret#1');
+    expect(r.data.mi_user_type).toBe('4');
+    // The same number again: refused as a duplicate, before any OTP is looked at.
+    expect(await api(s, 'POST', 'register', registration(mobile, otp))).toEqual({ status_code: '409', message: 'This mobile number is already registered.' });
+  });
+
+  it('an OTP works once only', async () => {
+    const mobile = freshMobile();
+    await askOtp(mobile);
+    const otp = await outboxOtp(s, mobile);
+    // Used up by a successful registration; with the member gone again, the same OTP must not work twice.
+    expect((await api(s, 'POST', 'register', registration(mobile, otp))).status_code).toBe('200');
+    s.app.db.prepare('DELETE FROM sessions WHERE user_id IN (SELECT id FROM users WHERE mobile = ?)').run(mobile);
+    s.app.db.prepare('DELETE FROM users WHERE mobile = ?').run(mobile);
+    expect(await api(s, 'POST', 'register', registration(mobile, otp))).toEqual({ status_code: '400', message: 'Invalid OTP' });
+  });
+
+  it('counts wrong tries and then refuses even the right OTP', async () => {
+    const mobile = freshMobile();
+    await askOtp(mobile);
+    const otp = await outboxOtp(s, mobile);
+    const wrong = otp === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 3; i++) expect(await api(s, 'POST', 'register', registration(mobile, wrong))).toEqual({ status_code: '400', message: 'Invalid OTP' });
+    expect((await api(s, 'POST', 'register', registration(mobile, otp))).status_code).toBe('429');
+    // A new OTP starts afresh.
+    await askOtp(mobile);
+    expect((await api(s, 'POST', 'register', registration(mobile, await outboxOtp(s, mobile)))).status_code).toBe('200');
+  });
+
+  it('an OTP expires after its lifetime', async () => {
+    const mobile = freshMobile();
+    await askOtp(mobile);
+    const otp = await outboxOtp(s, mobile);
+    s.advance(10 * 60_000 + 1);
+    expect(await api(s, 'POST', 'register', registration(mobile, otp))).toEqual({ status_code: '400', message: 'Your OTP has expired. Please ask for a new one.' });
+  });
+
+  it('a resend needs no captcha within 30 minutes of a captcha-backed request, and replaces the old OTP', async () => {
+    const mobile = freshMobile();
+    expect((await api(s, 'POST', 'generate_otp', { mobile_no: mobile })).status_code).toBe('403');
+    await askOtp(mobile);
+    const first = await outboxOtp(s, mobile);
+    s.advance(20 * 60_000);
+    expect(await api(s, 'POST', 'generate_otp', { mobile_no: mobile })).toEqual({ status_code: '200', message: 'OTP sent to your mobile number' });
+    const second = await outboxOtp(s, mobile);
+    if (first !== second) expect((await api(s, 'POST', 'register', registration(mobile, first))).message).toBe('Invalid OTP');
+    expect((await api(s, 'POST', 'register', registration(mobile, second))).status_code).toBe('200');
+
+    const late = freshMobile();
+    await askOtp(late);
+    s.advance(31 * 60_000);
+    expect((await api(s, 'POST', 'generate_otp', { mobile_no: late })).status_code).toBe('403');
+    expect((await askOtp(late)).status_code).toBe('200');
+  });
+
+  it('checks the registration fields', async () => {
+    const mobile = freshMobile();
+    const cases: [Record<string, unknown>, string][] = [
+      [{ first_name: 'AB1' }, 'first_name must be letters and blanks, at most 25'],
+      [{ first_name: 'A'.repeat(26) }, 'first_name must be letters and blanks, at most 25'],
+      [{ first_name: '   ' }, 'first_name is required'],
+      [{ last_name: undefined }, 'last_name is required'],
+      [{ mobile_no: '12345' }, 'Please enter a valid 10 digit mobile number.'],
+      [{ password: '' }, 'password is required'],
+      [{ password: 'x'.repeat(51) }, 'password must be 1 to 50 characters'],
+      [{ helptype: 3 }, 'helptype must be 0, 1 or 2'],
+      [{ email: 'not-an-email' }, 'Please enter a valid email id.'],
+      [{ landline_no: '12ab56' }, 'Please enter a valid landline number.'],
+      [{ pincode: '12345' }, 'Please enter a valid 6 character pincode.'],
+      [{ voterid: 'AB1' }, 'Please enter a valid voter id.'],
+      [{ otp_val: undefined }, 'otp_val is required'],
+    ];
+    for (const [change, message] of cases) {
+      expect(await api(s, 'POST', 'register', registration(mobile, '123456', change)), JSON.stringify(change)).toEqual({ status_code: '400', message });
+    }
+  });
+});
+
+describe('password reset by OTP', () => {
+  it('works without the app headers and ends the old logins', async () => {
+    const mobile = freshMobile();
+    await askOtp(mobile);
+    await api(s, 'POST', 'register', registration(mobile, await outboxOtp(s, mobile)));
+    const old = (await login(s, mobile, 'Secret#1')).data.access_token;
+
+    expect(await api(s, 'POST', 'forgot_password', { mobile_no: '9888888888' }, {})).toEqual({ status_code: '404', message: 'This mobile number is not registered.' });
+    expect(await api(s, 'POST', 'forgot_password', { mobile_no: mobile }, {})).toEqual({ status_code: '200', message: 'OTP sent to your registered mobile number' });
+    // Wrong headers are ignored here, not refused.
+    expect((await api(s, 'POST', 'forgot_password', { mobile_no: mobile }, { app_id: 'x', app_secret: 'y' })).status_code).toBe('200');
+    const otp = await outboxOtp(s, mobile);
+    expect(await api(s, 'POST', 'update_forgot_password', { mobile_no: mobile, otpval: otp === '000000' ? '111111' : '000000', password: 'Fresh#2' }, {})).toEqual({ status_code: '400', message: 'Invalid OTP' });
+    expect(await api(s, 'POST', 'update_forgot_password', { mobile_no: mobile, otpval: otp, password: 'Fresh#2' }, {})).toEqual({ status_code: '200', message: 'Password updated successfully' });
+    expect((await api(s, 'POST', 'update_forgot_password', { mobile_no: mobile, otpval: otp, password: 'Again#3' }, {})).message).toBe('Invalid OTP');
+
+    expect((await api(s, 'GET', 'user/types_of_help', undefined, sessionHeaders(s, old))).status_code).toBe('450');
+    expect((await login(s, mobile, 'Secret#1')).status_code).toBe('401');
+    expect((await login(s, mobile, 'Fresh#2')).status_code).toBe('200');
+  });
+
+  it('a registration OTP cannot reset a password', async () => {
+    const mobile = freshMobile();
+    await askOtp(mobile);
+    await api(s, 'POST', 'register', registration(mobile, await outboxOtp(s, mobile)));
+    await askOtp(freshMobile()); // unrelated
+    const r = await api(s, 'POST', 'update_forgot_password', { mobile_no: mobile, otpval: '123456', password: 'x' }, {});
+    expect(r.message).toBe('Invalid OTP');
+  });
+
+  it('refuses an empty number (the screen entered without state)', async () => {
+    expect(await api(s, 'POST', 'update_forgot_password', { mobile_no: '', otpval: '1', password: 'x' }, {})).toEqual({ status_code: '400', message: 'Please enter a valid 10 digit mobile number.' });
+  });
+});
+
+describe('password change', () => {
+  it('needs the current password, then the new one works and the old does not', async () => {
+    const mobile = freshMobile();
+    await askOtp(mobile);
+    await api(s, 'POST', 'register', registration(mobile, await outboxOtp(s, mobile)));
+    const token = (await login(s, mobile, 'Secret#1')).data.access_token;
+    const h = sessionHeaders(s, token);
+    expect(await api(s, 'POST', 'user/change_password', { current_password: 'nope', new_password: 'Next#9' }, h)).toEqual({ status_code: '401', message: 'Current password is incorrect' });
+    expect(await api(s, 'POST', 'user/change_password', { current_password: 'Secret#1', new_password: 'Next#9' }, h)).toEqual({ status_code: '200', message: 'Password changed successfully' });
+    expect((await api(s, 'GET', 'user/types_of_help', undefined, h)).status_code).toBe('200');
+    expect((await login(s, mobile, 'Secret#1')).status_code).toBe('401');
+    expect((await login(s, mobile, 'Next#9')).status_code).toBe('200');
+    expect((await api(s, 'POST', 'user/change_password', { current_password: 'Next#9', new_password: '' }, h)).status_code).toBe('400');
+    expect((await api(s, 'POST', 'user/change_password', { current_password: 'Next#9', new_password: 'x' }, sessionHeaders(s, 'bad'))).status_code).toBe('450');
+  });
+});
+
+describe('secrets stay out of the log', () => {
+  it('logs no OTP, password or token', async () => {
+    const lines: string[] = [];
+    const stream = { write: (l: string) => lines.push(l) };
+    const t = await startServer({ logger: { level: 'trace', stream } as never });
+    try {
+      const mobile = freshMobile();
+      await api(t, 'POST', 'generate_otp', { mobile_no: mobile, captcha_token: await captchaToken(t) });
+      const otp = await outboxOtp(t, mobile);
+      await api(t, 'POST', 'register', registration(mobile, otp));
+      const { token } = await loginAs(t, 'member');
+      const all = lines.join('\n');
+      expect(lines.length).toBeGreaterThan(0);
+      for (const secret of [otp, 'Secret#1', DEMO_MEMBERS.member.password, token, t.app.config.apiSecret, t.app.config.captchaSecret]) {
+        expect(all).not.toContain(secret);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
