@@ -1,11 +1,70 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { CommonMessages } from '../../services/app-constants';
+import { HelpType } from '../help-records';
+import { HelpKindList } from '../new-request/help-kind-list';
+import { navigationState } from '../navigation-state';
 
-// TEMPORARY scaffold: replaced by the real screen.
+/** The second step of a new request: pick a sub-kind of the chosen kind. */
 @Component({
   selector: 'app-my-subrequest',
+  templateUrl: './my-subrequest.screen.html',
+  styleUrl: '../new-request/new-request.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content>MySubrequest</ion-content>',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonRadioGroup,
+    IonItem,
+    IonLabel,
+    IonRadio,
+  ],
 })
-export class MySubrequestScreen {}
+export class MySubrequestScreen extends HelpKindList {
+  readonly noRecord = CommonMessages.NoRecord;
+  /** The kind whose sub-kinds are listed, as the kinds screen handed it on. */
+  readonly item: HelpType | undefined;
+  readonly helpid: HelpType['mi_help_id'] | undefined;
+
+  constructor() {
+    super();
+    this.item = navigationState(inject(Router))?.['item'] as HelpType | undefined;
+    this.helpid = this.item?.mi_help_id;
+  }
+
+  protected listRequest() {
+    return { method: 'POST' as const, path: 'user/sub_types_of_help', body: { helpid: this.helpid } };
+  }
+
+  saveHelp(item: HelpType): void {
+    void this.nav.navigateForward('save-help', { state: { item } });
+  }
+
+  back(): void {
+    void this.nav.navigateForward('new-request');
+  }
+}
