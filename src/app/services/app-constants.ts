@@ -66,6 +66,8 @@ export const AppConfig = {
   VideoSiteDomain: '',
   /** Address of the server's default profile picture. A setting. */
   DefaultPictureUrl: '',
+  /** The captcha service's site key (public; the secret stays on the server). A setting. */
+  CaptchaSiteKey: '',
   ...appConfigInitial,
 };
 
@@ -215,6 +217,7 @@ export function applySettings(s: DeploymentSettings): void {
   AppConfig.ApiSecret = s.ApiSecret;
   AppConfig.VideoSiteDomain = s.VideoSiteDomain ?? '';
   AppConfig.DefaultPictureUrl = s.DefaultPictureUrl ?? '';
+  AppConfig.CaptchaSiteKey = s.CaptchaSiteKey ?? '';
   PushConfig.appId = s.PushAppId ?? '';
   PushConfig.pushsenderid = s.PushSenderId ?? '';
   ShareMessage.link = shareLinkText(s.IphoneLink ?? '', s.AndroidLink ?? '');

@@ -1,11 +1,95 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { ApiService } from '../../services/api.service';
+import { AppConfig } from '../../services/app-constants';
+import { MenuSwitch } from '../../services/menu-switch';
+import { NetworkGate } from '../../services/network-gate';
+import { ApiReply } from '../../services/reply-rules';
+import { ServerCall } from '../../services/server-call';
+import { DIGITS, go, INVALID_MOBILE } from '../signin-forms';
 
-// TEMPORARY scaffold: replaced by the real screen.
+/** The navigation state with which the first reset screen opens the second. */
+export interface PasswordResetState {
+  /** The message of the "forgot_password" reply (carried along, not shown). */
+  item: string;
+  /** The mobile number as typed (ten digits). */
+  mobileno: string;
+}
+
+/** First step of a password reset: the registered mobile number gets an OTP. */
 @Component({
   selector: 'app-forgotpassword',
+  templateUrl: './forgotpassword.screen.html',
+  styleUrl: './forgotpassword.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content>Forgotpassword</ion-content>',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput, ReactiveFormsModule],
 })
-export class ForgotpasswordScreen {}
+export class ForgotpasswordScreen {
+  private nav = inject(NavController);
+  private gate = inject(NetworkGate);
+  private call = inject(ServerCall);
+  private api = inject(ApiService);
+  private menuSwitch = inject(MenuSwitch);
+
+  readonly ForgotPage = new FormGroup({
+    mobileNumber: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(10), Validators.maxLength(12), Validators.pattern(DIGITS)],
+    }),
+  });
+  readonly submitAttempt = signal(false);
+
+  constructor() {
+    void this.menuSwitch.disableCurrent();
+    AppConfig.screenType = 1;
+  }
+
+  /** While this screen shows, the back button also offers to leave the app. */
+  ionViewWillEnter(): void {
+    AppConfig.screenType = 0;
+  }
+
+  showError(): boolean {
+    const c = this.ForgotPage.controls.mobileNumber;
+    return c.invalid && (c.dirty || this.submitAttempt());
+  }
+
+  forgotSubmit(): void {
+    if (this.ForgotPage.valid) void this.checknet();
+    else this.submitAttempt.set(true);
+  }
+
+  checknet(): Promise<boolean> {
+    return this.gate.run(
+      () => void this.ForgotPassword(),
+      () => this.checknet(),
+    );
+  }
+
+  /** "forgot_password" for a ten-digit number, without any headers. */
+  async ForgotPassword(): Promise<unknown> {
+    const mobileno = this.ForgotPage.controls.mobileNumber.value;
+    if (mobileno.length !== 10) {
+      this.api.presentToast(INVALID_MOBILE);
+      return;
+    }
+    return this.call.run({
+      method: 'POST',
+      path: 'forgot_password',
+      headers: 'none',
+      indicator: 'timedTranslucent',
+      no450: true,
+      toastOn200: true,
+      body: { mobile_no: mobileno },
+      onSuccess: (reply: ApiReply) => {
+        const state: PasswordResetState = { item: reply.message ?? '', mobileno };
+        return go(this.nav, 'forgotpassword-message', state);
+      },
+    });
+  }
+
+  back(): void {
+    void go(this.nav, '/login');
+  }
+}

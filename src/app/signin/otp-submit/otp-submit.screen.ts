@@ -1,11 +1,25 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, NavController } from '@ionic/angular';
+import { AppConfig } from '../../services/app-constants';
+import { go } from '../signin-forms';
 
-// TEMPORARY scaffold: replaced by the real screen.
+/** The registration's success screen; leads to the login. */
 @Component({
   selector: 'app-otp-submit',
+  templateUrl: './otp-submit.screen.html',
+  styleUrl: './otp-submit.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content>OtpSubmit</ion-content>',
+  imports: [IonContent, IonButton],
 })
-export class OtpSubmitScreen {}
+export class OtpSubmitScreen {
+  private nav = inject(NavController);
+
+  constructor() {
+    AppConfig.screenType = 1;
+  }
+
+  /** The login screen as the new root: the registration is gone from the stack. */
+  login(): void {
+    void go(this.nav, '/login', undefined, true);
+  }
+}

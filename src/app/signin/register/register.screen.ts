@@ -1,11 +1,274 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { ApiService } from '../../services/api.service';
+import { AppConfig } from '../../services/app-constants';
+import { Busy, BusyIndicator } from '../../services/busy-indicator';
+import { CAPTCHA_NO_TOKEN, CaptchaCheck } from '../../services/captcha';
+import { MenuSwitch } from '../../services/menu-switch';
+import { NetworkGate } from '../../services/network-gate';
+import { sameCode } from '../../services/reply-rules';
+import { ServerCall } from '../../services/server-call';
+import type { HelpPreference } from '../../profile/profile-record';
+import { OtpVerifyResult, OtpVerifyScreen } from '../otp-verify/otp-verify.screen';
+import { arrivalState, DIGITS, go } from '../signin-forms';
 
-// TEMPORARY scaffold: replaced by the real screen.
+const NAME = '[a-zA-Z ]*';
+const EMAIL = '[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+.[a-zA-Z]{2,}$';
+const VOTER_ID = '[a-zA-Z0-9 ]*';
+
+/** The three choices of the "Preference" radio group. */
+export const PREFERENCES: { value: '0' | '1' | '2'; label: string }[] = [
+  { value: '0', label: 'Need Help' },
+  { value: '1', label: 'Can Help' },
+  { value: '2', label: 'Both' },
+];
+
+function nameControl() {
+  return new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.minLength(1), Validators.maxLength(25), Validators.pattern(NAME)],
+  });
+}
+
+/** A visitor creates a member's account: the form, the captcha step, the OTP and the "register" request. */
 @Component({
   selector: 'app-register',
+  templateUrl: './register.screen.html',
+  styleUrl: './register.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content>Register</ion-content>',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonRadioGroup,
+    IonRadio,
+    ReactiveFormsModule,
+  ],
 })
-export class RegisterScreen {}
+export class RegisterScreen implements OnInit, OnDestroy {
+  private nav = inject(NavController);
+  private router = inject(Router);
+  private gate = inject(NetworkGate);
+  private call = inject(ServerCall);
+  private api = inject(ApiService);
+  private busy = inject(BusyIndicator);
+  private captcha = inject(CaptchaCheck);
+  private modals = inject(ModalController);
+  private menuSwitch = inject(MenuSwitch);
+
+  readonly preferences = PREFERENCES;
+  readonly RegisterProfile = new FormGroup({
+    firstName: nameControl(),
+    lastName: nameControl(),
+    mobileNumber: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(10), Validators.maxLength(12), Validators.pattern(DIGITS)],
+    }),
+    landlineNumber: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.minLength(6), Validators.maxLength(15), Validators.pattern(DIGITS)],
+    }),
+    Password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(50)] }),
+    emailid: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(50), Validators.pattern(EMAIL)] }),
+    voterid: new FormControl('', { nonNullable: true, validators: [Validators.minLength(5), Validators.pattern(VOTER_ID)] }),
+    addressLine: new FormControl('', { nonNullable: true, validators: [Validators.minLength(1), Validators.maxLength(255)] }),
+    pincode: new FormControl('', { nonNullable: true, validators: [Validators.minLength(6), Validators.maxLength(6)] }),
+    location: new FormControl('', { nonNullable: true }),
+  });
+  readonly submitAttempt = signal(false);
+  /** The help preference: the number 0 until a radio button is tapped, then the button's text. */
+  readonly reqstatus = signal<HelpPreference>(0);
+  /** The radio shown as selected ("Need Help" at first). */
+  readonly shownPreference = computed(() => String(this.reqstatus()));
+  /** The OTP the modal returned. */
+  otp_val = '';
+  /** The location hand-back (kept, never sent). */
+  cat_id: unknown = '';
+  location = '';
+  /** The last captcha token. */
+  Response: string | null = null;
+  private destroyed = false;
+
+  constructor() {
+    void this.menuSwitch.disableCurrent();
+    AppConfig.screenType = 1;
+    const destroyRef = inject(DestroyRef);
+    // names are typed in capitals
+    for (const c of [this.RegisterProfile.controls.firstName, this.RegisterProfile.controls.lastName]) {
+      c.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((v) => {
+        const up = (v ?? '').toUpperCase();
+        if (up !== v) c.setValue(up, { emitEvent: false });
+      });
+    }
+  }
+
+  ngOnInit(): void {
+    this.RegisterProfile.controls.location.setValue(this.location);
+  }
+
+  /** Each entry takes a location handed back by the location search, if any. */
+  ionViewWillEnter(): void {
+    this.takeLocation(arrivalState(this.router));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  takeLocation(state: Record<string, unknown> | undefined): void {
+    if (state) {
+      this.cat_id = state['catlocyadi_id'];
+      this.location = typeof state['location'] === 'string' ? state['location'] : '';
+    }
+    if (!this.location) {
+      this.location = '';
+      this.cat_id = '';
+    }
+    this.RegisterProfile.controls.location.setValue(this.location);
+  }
+
+  showError(name: keyof typeof this.RegisterProfile.controls): boolean {
+    const c = this.RegisterProfile.controls[name];
+    return c.invalid && (c.dirty || this.submitAttempt());
+  }
+
+  reqstatusChange(value: unknown): void {
+    this.reqstatus.set(String(value) as HelpPreference);
+  }
+
+  /** The Enter key in the address inserts nothing. */
+  onKeydown(event: Event): void {
+    event.preventDefault();
+  }
+
+  callToRegister(): void {
+    if (this.RegisterProfile.valid) void this.captchaStep();
+    else this.submitAttempt.set(true);
+  }
+
+  /** The captcha step: its indicator stays through "generate_otp" and closes on every outcome. */
+  async captchaStep(): Promise<void> {
+    const indicator = this.busy.show('submit');
+    try {
+      const token = await this.captcha.token();
+      this.Response = token;
+      if (this.destroyed) return;
+      if (!token) {
+        this.api.presentToast(CAPTCHA_NO_TOKEN);
+        return;
+      }
+      await this.sendOTP(token, indicator);
+    } finally {
+      indicator.close();
+    }
+  }
+
+  /** "generate_otp" with the captcha token; "200" opens the OTP modal. */
+  async sendOTP(captchaToken: string, indicator: Busy): Promise<void> {
+    const mobileNo = this.RegisterProfile.controls.mobileNumber.value;
+    await this.call.run({
+      method: 'POST',
+      path: 'generate_otp',
+      headers: 'app',
+      indicator: 'none',
+      no450: true,
+      noJsonFormat: true,
+      toastOn200: true,
+      body: { mobile_no: mobileNo, captcha_token: captchaToken },
+      onSuccess: () => {
+        indicator.close();
+        void this.showPopup(mobileNo);
+      },
+    });
+  }
+
+  /** Opens the OTP modal; a result with `flag` 1 goes on to "register". */
+  async showPopup(mobileNo: string): Promise<void> {
+    const modal = await this.modals.create({ component: OtpVerifyScreen, componentProps: { mobileNo } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<OtpVerifyResult>();
+    if (data && sameCode(data.flag, 1)) {
+      this.otp_val = String(data.otp ?? '');
+      await this.checknet();
+    }
+  }
+
+  checknet(): Promise<boolean> {
+    return this.gate.run(
+      () => void this.Register(),
+      () => this.checknet(),
+    );
+  }
+
+  /** The body of "register". */
+  registerBody(): Record<string, unknown> {
+    const v = this.RegisterProfile.getRawValue();
+    return {
+      user_address: v.addressLine ? v.addressLine : 'NA',
+      pincode: v.pincode ? v.pincode : '000000',
+      first_name: v.firstName,
+      last_name: v.lastName,
+      mobile_no: v.mobileNumber,
+      landline_no: v.landlineNumber ?? '',
+      email: v.emailid ?? '',
+      voterid: v.voterid ?? '',
+      helptype: this.reqstatus(),
+      password: v.Password,
+      otp_val: this.otp_val,
+      catlocyadi_id: '',
+    };
+  }
+
+  Register(): Promise<unknown> {
+    return this.call.run({
+      method: 'POST',
+      path: 'register',
+      headers: 'app',
+      indicator: 'submit',
+      no450: true,
+      body: this.registerBody(),
+      onSuccess: () => go(this.nav, 'otp-submit'),
+    });
+  }
+
+  /** Opens the location search (no control leads here). */
+  search(): void {
+    this.location = '';
+    void go(this.nav, 'user-location');
+  }
+
+  back(): void {
+    void go(this.nav, '/login');
+  }
+}
