@@ -65,6 +65,8 @@ describe('app shell in the browser', () => {
   it('offline shows "Network Issue!" and "Retry" recovers once the network is back', async () => {
     const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member), path: '/newsroom' });
     await screen(page, 'app-newsroom').waitFor();
+    // every screen module is preloaded before the network goes
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await page.locator('app-newsroom ion-menu-button').click();
     await page.locator('ion-menu[menu-id="menu1"]').getByText('Dashboard', { exact: true }).click();
@@ -115,6 +117,7 @@ describe('app shell in the browser', () => {
   it('on the dashboard, back shows "Press Back again to exit" and a second press closes the app', async () => {
     const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member) });
     await screen(page, 'app-action').waitFor();
+    await page.waitForLoadState('networkidle');
     await backButton(page);
     await toast(page, 'Press Back again to exit');
     await backButton(page);

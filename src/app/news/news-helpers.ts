@@ -1,0 +1,114 @@
+import { sameCode } from '../services/reply-rules';
+
+/** One news item as the server's news list returns it (keys spelled as the server spells them). */
+export interface NewsItem {
+  newsId: number | string;
+  newsHeading?: string | null;
+  newsContent?: string | null;
+  newsPublishDate?: string | null;
+  newsSource?: string | null;
+  newsLocation?: string | null;
+  newsMediaType?: number | string | null;
+  newsMediaUrl?: string | null;
+  newsMediaImage?: string | null;
+  newsMediaImageBaseUrl?: string | null;
+  newsviwercount?: number | string | null;
+  weburl?: string | null;
+}
+
+/** The kinds of media of a news item; the media filter adds -1 for all kinds. */
+export const NewsMediaType = { ALL: -1, TEXT: 0, IMAGE: 1, VIDEO: 2, PDF: 3 } as const;
+export type NewsMediaType = (typeof NewsMediaType)[keyof typeof NewsMediaType];
+
+const PICTURE_ENDINGS = ['.png', '.jpg', '.jpeg'];
+
+/** A picture shows whenever the item names a picture file (case-sensitive endings), whatever its kind. */
+export function showsPicture(item: Pick<NewsItem, 'newsMediaImage'>): boolean {
+  const name = item.newsMediaImage;
+  return typeof name === 'string' && PICTURE_ENDINGS.some((e) => name.includes(e));
+}
+
+/** The picture's address: the base address followed directly by the file name. */
+export function pictureAddress(item: Pick<NewsItem, 'newsMediaImage' | 'newsMediaImageBaseUrl'>): string {
+  return (item.newsMediaImageBaseUrl ?? '') + (item.newsMediaImage ?? '');
+}
+
+const VIDEO_ID = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * The embed address of a news video, or null when the item shows no video frame.
+ * Only an item of kind 2 whose address is an https address on the video site (its domain or a
+ * subdomain of it) with a plain video id ("/watch?v=ID" or "/embed/ID") gets a frame; the embed
+ * address is rebuilt from the host and the id, so nothing else of the server's text reaches it.
+ */
+export function videoEmbedAddress(
+  item: Pick<NewsItem, 'newsMediaType' | 'newsMediaUrl'>,
+  videoSiteDomain: string,
+): string | null {
+  if (!sameCode(item.newsMediaType, NewsMediaType.VIDEO)) return null;
+  const raw = item.newsMediaUrl;
+  if (typeof raw !== 'string' || raw === '' || raw === 'null') return null;
+  const domain = videoSiteDomain.trim().toLowerCase().replace(/^\.+|\.+$/g, '');
+  if (!domain) return null;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || url.username || url.password || url.port) return null;
+  const host = url.hostname.toLowerCase();
+  if (host !== domain && !host.endsWith('.' + domain)) return null;
+  let id: string | null = null;
+  if (url.pathname === '/watch') id = url.searchParams.get('v');
+  else {
+    const m = /^\/embed\/([^/]+)\/?$/.exec(url.pathname);
+    if (m) id = m[1];
+  }
+  if (!id || !VIDEO_ID.test(id)) return null;
+  return `https://${host}/embed/${id}`;
+}
+
+/** The download button shows for a PDF item (kind 3) whose address names a ".pdf" file. */
+export function showsPdfButton(item: Pick<NewsItem, 'newsMediaType' | 'newsMediaUrl'>): boolean {
+  const url = item.newsMediaUrl;
+  return sameCode(item.newsMediaType, NewsMediaType.PDF) && typeof url === 'string' && url.includes('.pdf');
+}
+
+export interface NewsQuery {
+  /** The media filter's value; -1 (or "-1"), empty or absent asks for every kind. */
+  newsType?: string | number | null;
+  /** One item by its id (news details). */
+  newsId?: string | number | null;
+}
+
+/** The news operation's path: the guest's or the member's, with the filter or the item id. */
+export function newsPath(member: boolean, query: NewsQuery = {}): string {
+  let path = member ? 'user/news_login?status=1' : 'news?status=1';
+  const t = query.newsType;
+  if (t !== null && t !== undefined && String(t) !== '' && !sameCode(t, NewsMediaType.ALL)) {
+    path += '&newsType=' + encodeURIComponent(String(t));
+  }
+  if ('newsId' in query) path += '&newsId=' + encodeURIComponent(String(query.newsId ?? ''));
+  return path;
+}
+
+/** The downloaded PDF's file name: the letters, digits, "-" and "_" of the news id, then ".pdf". */
+export function pdfFileName(newsId: string | number | null | undefined): string {
+  return String(newsId ?? '').replace(/[^A-Za-z0-9_-]/g, '') + '.pdf';
+}
+
+/**
+ * The PDF's source address: the media address percent-encoded as a whole address (reserved and
+ * unreserved characters stay, square brackets and everything else are encoded as UTF-8 bytes).
+ * Null for a text that cannot be encoded or is no http(s) address.
+ */
+export function pdfSourceAddress(mediaUrl: string | null | undefined): string | null {
+  if (typeof mediaUrl !== 'string' || mediaUrl === '') return null;
+  if (!/^https?:\/\//i.test(mediaUrl)) return null;
+  try {
+    return encodeURI(mediaUrl).replace(/\[/g, '%5B').replace(/\]/g, '%5D');
+  } catch {
+    return null;
+  }
+}
