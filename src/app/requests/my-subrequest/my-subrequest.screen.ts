@@ -6,18 +6,13 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { CommonMessages } from '../../services/app-constants';
 import { HelpType } from '../help-records';
+import { HelpKindRowsComponent } from '../new-request/help-kind-rows.component';
 import { HelpKindList } from '../new-request/help-kind-list';
 import { navigationState } from '../navigation-state';
 
@@ -25,9 +20,9 @@ import { navigationState } from '../navigation-state';
 @Component({
   selector: 'app-my-subrequest',
   templateUrl: './my-subrequest.screen.html',
-  styleUrl: '../new-request/new-request.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    HelpKindRowsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -37,15 +32,9 @@ import { navigationState } from '../navigation-state';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonList,
-    IonRadioGroup,
-    IonItem,
-    IonLabel,
-    IonRadio,
   ],
 })
 export class MySubrequestScreen extends HelpKindList {
-  readonly noRecord = CommonMessages.NoRecord;
   /** The kind whose sub-kinds are listed, as the kinds screen handed it on. */
   readonly item: HelpType | undefined;
   readonly helpid: HelpType['mi_help_id'] | undefined;

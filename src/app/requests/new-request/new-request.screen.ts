@@ -5,30 +5,26 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonMenuButton,
-  IonRadio,
-  IonRadioGroup,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { AppConfig, CommonMessages } from '../../services/app-constants';
+import { AppConfig } from '../../services/app-constants';
 import { InviteShare } from '../../services/invite-share';
 import { HelpType, levelCountsAsZero } from '../help-records';
 import { RequestTabBarComponent } from '../request-tab-bar.component';
+import { HelpKindRowsComponent } from './help-kind-rows.component';
 import { HelpKindList } from './help-kind-list';
 
 /** The first step of a new request: pick a kind of help. */
 @Component({
   selector: 'app-new-request',
   templateUrl: './new-request.screen.html',
-  styleUrl: './new-request.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    HelpKindRowsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -39,17 +35,11 @@ import { HelpKindList } from './help-kind-list';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonList,
-    IonRadioGroup,
-    IonItem,
-    IonLabel,
-    IonRadio,
     RequestTabBarComponent,
   ],
 })
 export class NewRequestScreen extends HelpKindList {
   private invite = inject(InviteShare);
-  readonly noRecord = CommonMessages.NoRecord;
 
   constructor() {
     super();
