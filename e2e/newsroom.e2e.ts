@@ -24,11 +24,7 @@ describe('news room in the browser', () => {
   beforeAll(async () => {
     [server, browser] = await Promise.all([startServer(), newBrowser()]);
     // keep 45 published items, so that paging shows 20, 40, then 45
-    const db = (server.app as unknown as { db: { prepare(sql: string): { run(...a: unknown[]): unknown; get(): unknown } } }).db;
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM news WHERE status = 1').get() as { n: number };
-    db.prepare('UPDATE news SET status = 0 WHERE id IN (SELECT id FROM news WHERE status = 1 ORDER BY publish_date ASC, id ASC LIMIT ?)').run(
-      Math.max(0, n - ROWS),
-    );
+    server.testing.keepPublishedNews(ROWS);
   });
   afterAll(async () => {
     await browser?.close();

@@ -84,3 +84,13 @@ export function latestOtp(db: DB, mobile: string): string | undefined {
   const row = db.prepare('SELECT text FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as { text: string } | undefined;
   return row?.text.match(/\b(\d{6})\b/)?.[1];
 }
+
+/** Keeps only the `n` newest published news items published (the older ones are withdrawn); returns how many were withdrawn. */
+export function keepPublishedNews(db: DB, n: number): number {
+  const { total } = db.prepare('SELECT COUNT(*) AS total FROM news WHERE status = 1').get() as { total: number };
+  const extra = Math.max(0, total - n);
+  db.prepare(
+    'UPDATE news SET status = 0 WHERE id IN (SELECT id FROM news WHERE status = 1 ORDER BY publish_date ASC, id ASC LIMIT ?)',
+  ).run(extra);
+  return extra;
+}
