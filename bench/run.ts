@@ -14,11 +14,22 @@ const DIST = join(import.meta.dirname, '..', 'dist', 'app', 'browser');
 const FIRST_NEWS_ROW = 'app-newsroom .news-row';
 const LOADS = 5;
 
+/** The files a first load fetches: the page's scripts and styles and every module they import statically. */
 function initialFiles(): { js: string[]; css: string[] } {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const js = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map((m) => m[1]);
+  const roots = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map((m) => m[1]);
   const css = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)].map((m) => m[1]);
-  return { js: [...new Set(js)], css: [...new Set(css)] };
+  const seen = new Set<string>();
+  const queue = [...roots];
+  while (queue.length) {
+    const f = queue.pop()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    const code = readFileSync(join(DIST, f), 'utf8');
+    // static imports only: import{...}from"./chunk-X.js" and import"./chunk-X.js"
+    for (const m of code.matchAll(/(?:^|[;}\s])import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) queue.push(m[1]);
+  }
+  return { js: [...seen], css: [...new Set(css)] };
 }
 
 function sizes(files: string[]) {
