@@ -245,3 +245,11 @@ export function resetAppState(): void {
   Object.assign(AppConfig, appConfigInitial);
   Object.assign(ProfileFlags, profileFlagsInitial);
 }
+
+/**
+ * Alert and toast texts are shown as plain text: a markup line break in a text ("</br>")
+ * becomes a text line break, which the alert shows as a new line.
+ */
+export function plainText(text: string): string {
+  return text.replace(/\s*<\/?br\s*\/?>\s*/gi, '\n');
+}
