@@ -139,12 +139,16 @@ describe('sign-in and registration in the browser', () => {
     const mobile = '9333333302';
     const { page, context } = await openApp(browser, server, { path: '/register' });
     await fillRegistration(page, mobile);
+    // "Need Help" shows as selected from the start; tapping it makes the choice the text "0"
+    await screen(page, 'app-register').getByText('Need Help', { exact: true }).click();
     await screen(page, 'app-register').locator('ion-button.submit').click();
     const modal = page.locator('ion-modal app-otp-verify');
     await modal.waitFor();
     const wrong = server.testing.latestOtp(mobile) === '000000' ? '111111' : '000000';
     await modal.locator('ion-input input').fill(wrong);
+    const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/register'));
     await modal.getByText('VERIFY', { exact: true }).click();
+    expect((await registered).postDataJSON()).toMatchObject({ helptype: '0', otp_val: wrong });
     await toast(page, 'Invalid OTP');
     expect(currentPath(page)).toBe('/register');
     expect(await field(page, 'app-register', 'mobileNumber').inputValue()).toBe(mobile);

@@ -31,6 +31,32 @@ describe('CaptchaCheck', () => {
     await expect(check.token()).resolves.toBeNull();
   });
 
+  it.each([
+    ['a token', 'tok-9', { kind: 'token', token: 'tok-9' }],
+    ['an empty token', '', { kind: 'none' }],
+    ['null', null, { kind: 'none' }],
+    ['a failed request', new Error('blocked'), { kind: 'none' }],
+  ])('request: %s gives %j', async (_name, next, outcome) => {
+    port.next = next;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(check.request()).resolves.toEqual(outcome);
+  });
+
+  it('request: no answer within 40000 ms ends as noAnswer, and a late token is dropped', async () => {
+    vi.useFakeTimers();
+    let late!: (t: string) => void;
+    port.execute = () => new Promise((r) => (late = r));
+    let result: unknown = 'pending';
+    void check.request().then((o) => (result = o));
+    await vi.advanceTimersByTimeAsync(39999);
+    expect(result).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ kind: 'noAnswer' });
+    late('tok-late');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result).toEqual({ kind: 'noAnswer' });
+  });
+
   it('a token that never arrives resolves as no token after 40000 ms', async () => {
     vi.useFakeTimers();
     port.hang = true;

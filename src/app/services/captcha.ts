@@ -58,37 +58,49 @@ export class FakeCaptchaPort implements CaptchaPort {
   }
 }
 
+/**
+ * What a token request came to: a token; no token (an empty or absent one, or a failed
+ * request); or no answer within `LoadingOptions.timeOut`.
+ */
+export type CaptchaOutcome = { kind: 'token'; token: string } | { kind: 'none' } | { kind: 'noAnswer' };
+
 /** The captcha step's token request. */
 @Injectable({ providedIn: 'root' })
 export class CaptchaCheck {
   private port = inject(CAPTCHA_PORT);
 
   /**
-   * One token for "importantAction" with the site key. Resolves to the token, or null when the
-   * service gives none, fails, or has not answered within `LoadingOptions.timeOut` (40000 ms).
+   * One token for "importantAction" with the site key. A token that comes after
+   * `LoadingOptions.timeOut` (40000 ms) is dropped: the request has then ended as `noAnswer`.
    * Never rejects.
    */
-  token(action = CAPTCHA_ACTION): Promise<string | null> {
+  request(action = CAPTCHA_ACTION): Promise<CaptchaOutcome> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(null), LoadingOptions.timeOut);
-      const done = (t: string | null) => {
+      const timer = setTimeout(() => resolve({ kind: 'noAnswer' }), LoadingOptions.timeOut);
+      const done = (o: CaptchaOutcome) => {
         clearTimeout(timer);
-        resolve(t);
+        resolve(o);
       };
       let pending: Promise<string | null | undefined>;
       try {
         pending = this.port.execute(AppConfig.CaptchaSiteKey, action);
       } catch {
-        done(null);
+        done({ kind: 'none' });
         return;
       }
       pending.then(
-        (t) => done(typeof t === 'string' && t !== '' ? t : null),
+        (t) => done(typeof t === 'string' && t !== '' ? { kind: 'token', token: t } : { kind: 'none' }),
         (e: unknown) => {
           console.warn('The captcha token request failed', e);
-          done(null);
+          done({ kind: 'none' });
         },
       );
     });
+  }
+
+  /** The token, or null for every outcome without one (no token, failure, no answer). */
+  async token(action = CAPTCHA_ACTION): Promise<string | null> {
+    const o = await this.request(action);
+    return o.kind === 'token' ? o.token : null;
   }
 }

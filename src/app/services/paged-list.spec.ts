@@ -54,6 +54,19 @@ describe('ScrollPaging', () => {
     expect(list.scrollcount).toBe(20);
   });
 
+  it('an infinite-scroll step during a reload does not skip rows of the new reply', async () => {
+    const list = new PagedList<{ id: number }>(20);
+    list.accept(list.begin(), rows(45));
+    const t = list.begin(); // rows emptied, the old count still stands
+    const s = scroller();
+    const step = list.doInfinite(s);
+    await vi.advanceTimersByTimeAsync(500);
+    await step;
+    list.accept(t, rows(45));
+    list.addItem();
+    expect(list.orderList1().map((r) => r.id)).toEqual(rows(40).map((r) => r.id));
+  });
+
   it('when loads overlap only the latest one fills the list, whatever order the replies come in', () => {
     const list = new PagedList<{ id: number }>(20);
     const older = list.begin();

@@ -52,6 +52,8 @@ export class PagedList<T> {
     this.orderList.set(records);
     this.orderListCount.set(records.length);
     this.orderList1.set(records.slice(0, this.perpage));
+    // an infinite-scroll step that ran while the load was out must not move the window past the rows shown
+    this.scrollcount = this.perpage;
     return true;
   }
 

@@ -139,7 +139,7 @@ describe('LoginScreen', () => {
       expect(s.LoginPage.getRawValue()).toEqual({ mobileNumber: '9000000001', passWord: 'secret' });
     });
 
-    it('a token that never comes: after 40 s "Something Went Wrong" and every indicator closed', async () => {
+    it('a token that never comes: after 40 s every indicator is closed, nothing is shown and nothing sent', async () => {
       vi.useFakeTimers();
       try {
         captcha.hang = true;
@@ -147,7 +147,7 @@ describe('LoginScreen', () => {
         expect(toasts()).toEqual([]);
         await vi.advanceTimersByTimeAsync(40000);
         await flush(40);
-        expect(toasts()).toEqual(['Something Went Wrong']);
+        expect(toasts()).toEqual([]);
         expect(logins()).toHaveLength(0);
         expect(indicatorsClosed()).toBe(true);
       } finally {

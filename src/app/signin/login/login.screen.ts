@@ -78,17 +78,21 @@ export class LoginScreen implements OnInit {
     );
   }
 
-  /** The captcha step: a token, then the login with it. Its indicator closes on every outcome. */
+  /**
+   * The captcha step: a token, then the login with it. Its indicator closes on every outcome;
+   * no token gives "Something Went Wrong", no answer within 40 s ends silently.
+   */
   async verifyToken(): Promise<void> {
     const indicator = this.busy.show('timedTranslucent');
-    const token = await this.captcha.token();
-    this.Response = token;
+    const outcome = await this.captcha.request();
+    this.Response = outcome.kind === 'token' ? outcome.token : null;
     indicator.close();
-    if (!token) {
+    if (outcome.kind === 'noAnswer') return;
+    if (outcome.kind === 'none') {
       this.api.presentToast(CAPTCHA_NO_TOKEN);
       return;
     }
-    await this.validateLogin(token);
+    await this.validateLogin(outcome.token);
   }
 
   /** The mobile-length test and the "login" request. */

@@ -188,6 +188,19 @@ describe('RegisterScreen', () => {
         expect(f.http.requests).toHaveLength(0);
       });
 
+      it('tapping "Need Help", already shown as selected, still makes the preference the text "0"', async () => {
+        const fx = TestBed.createComponent(RegisterScreen);
+        fx.detectChanges();
+        await fx.whenStable();
+        const s = fx.componentInstance;
+        const radios = [...(fx.nativeElement as HTMLElement).querySelectorAll('ion-radio')] as HTMLElement[];
+        radios[0].click();
+        expect(s.reqstatus()).toBe('0');
+        expect(s.registerBody()['helptype']).toBe('0');
+        radios[2].click();
+        expect(s.reqstatus()).toBe('2');
+      });
+
       it('the Enter key in the address inserts nothing', async () => {
         const fx = TestBed.createComponent(RegisterScreen);
         fx.detectChanges();

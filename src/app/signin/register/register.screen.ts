@@ -163,6 +163,7 @@ export class RegisterScreen implements OnInit, OnDestroy {
     return c.invalid && (c.dirty || this.submitAttempt());
   }
 
+  /** A tapped radio button sets the preference to its text, also the one already shown as selected. */
   reqstatusChange(value: unknown): void {
     this.reqstatus.set(String(value) as HelpPreference);
   }
@@ -173,12 +174,15 @@ export class RegisterScreen implements OnInit, OnDestroy {
   }
 
   callToRegister(): void {
-    if (this.RegisterProfile.valid) void this.captchaStep();
+    if (this.RegisterProfile.valid) void this.verifyToken();
     else this.submitAttempt.set(true);
   }
 
-  /** The captcha step: its indicator stays through "generate_otp" and closes on every outcome. */
-  async captchaStep(): Promise<void> {
+  /**
+   * The captcha step: a token, then "generate_otp" with it (the server verifies the token).
+   * Its indicator stays through "generate_otp" and closes on every outcome.
+   */
+  async verifyToken(): Promise<void> {
     const indicator = this.busy.show('submit');
     try {
       const token = await this.captcha.token();
