@@ -46,7 +46,11 @@ export function videoEmbedAddress(
   videoSiteDomain: string,
 ): string | null {
   if (!sameCode(item.newsMediaType, NewsMediaType.VIDEO)) return null;
-  const raw = item.newsMediaUrl;
+  return embedAddressOf(item.newsMediaUrl, videoSiteDomain);
+}
+
+/** The embed address of a video page address on the video site, or null (see `videoEmbedAddress`). */
+export function embedAddressOf(raw: string | null | undefined, videoSiteDomain: string): string | null {
   if (typeof raw !== 'string' || raw === '' || raw === 'null') return null;
   const domain = videoSiteDomain.trim().toLowerCase().replace(/^\.+|\.+$/g, '');
   if (!domain) return null;

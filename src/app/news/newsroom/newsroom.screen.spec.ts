@@ -1,4 +1,6 @@
+import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
 import { PopoverController } from '@ionic/angular';
 import { AppConfig, ProfileFlags, resetAppState } from '../../services/app-constants';
 import { HttpRequestSpec } from '../../services/ports';
@@ -294,6 +296,44 @@ describe('NewsroomScreen', () => {
     });
   });
 
+  it('an infinite-scroll step that falls inside a reload does not skip rows of the new list', async () => {
+    vi.useFakeTimers();
+    try {
+      newsReply = ok(news(45));
+      const s = build();
+      s.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(0);
+      const scroll = { complete: vi.fn(), disabled: false };
+      const step = async () => {
+        const p = s.doInfinite({ target: scroll });
+        await vi.advanceTimersByTimeAsync(500);
+        await p;
+      };
+      await step();
+      expect(s.list.orderList1()).toHaveLength(40);
+      // a filter choice empties the rows; the content shrinks and the infinite scroll fires while the reply is out
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const orig = f.http.request.bind(f.http);
+      f.http.request = async (r) => {
+        await held;
+        return orig(r);
+      };
+      newsReply = ok(news(30, { newsMediaType: 2 }));
+      AppConfig.filtervalue = '2';
+      await s.checknet1();
+      await step();
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.list.orderList1()).toHaveLength(20);
+      await step();
+      expect(s.list.orderList1().map((r) => r.newsId)).toEqual(news(30).map((r) => r.newsId));
+      expect(s.list.infiniteEnabled()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('overlapping loads: the rows come from the load started last, whichever reply comes first', async () => {
     for (const lastFirst of [true, false]) {
       setup();
@@ -359,6 +399,23 @@ describe('NewsroomScreen', () => {
       expect(f.files.downloads).toEqual([
         { url: 'https://files.example/news/my%20file.pdf', fileName: 'n42.pdf', folder, mimeType: 'application/pdf' },
       ]);
+    });
+
+    it.each([
+      ['a watch page on the video site', 'https://www.video.example/watch?v=Ab_1&t=30s', 'https://www.video.example/embed/Ab_1'],
+      ['a page elsewhere that names the video site', 'https://evil.example/?u=video.example/watch?v=Ab_1', null],
+      ['a script address', 'javascript:alert(1)//video.example', null],
+      ['the text "null"', 'null', null],
+    ])('safeurl of %s trusts only the rebuilt embed address', (_n, url, expected) => {
+      AppConfig.VideoSiteDomain = 'video.example';
+      try {
+        const s = build();
+        const trusted = s.safeurl(url);
+        const sanitizer = TestBed.inject(DomSanitizer);
+        expect(trusted === null ? null : sanitizer.sanitize(SecurityContext.RESOURCE_URL, trusted)).toBe(expected);
+      } finally {
+        AppConfig.VideoSiteDomain = '';
+      }
     });
 
     it('a failed download or an unusable address only goes to the console', async () => {

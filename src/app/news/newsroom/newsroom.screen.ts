@@ -22,21 +22,20 @@ import { formatAppDate, textPreview } from '../../services/formatting';
 import { MenuSwitch } from '../../services/menu-switch';
 import { NetworkGate } from '../../services/network-gate';
 import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/paged-list';
-import { DEVICE_PORT, FILE_PORT } from '../../services/ports';
 import { ApiReply } from '../../services/reply-rules';
 import { ServerCall } from '../../services/server-call';
 import { SessionStore } from '../../services/session.service';
 import { VersionGate } from '../../services/version-gate';
 import {
+  embedAddressOf,
   NewsItem,
   newsPath,
-  pdfFileName,
-  pdfSourceAddress,
   pictureAddress,
   showsPdfButton,
   showsPicture,
   videoEmbedAddress,
 } from '../news-helpers';
+import { NewsPdf } from '../news-pdf';
 import { NewsfiltersPopover } from '../newsfilters/newsfilters.popover';
 
 /** What a row shows, worked out once per item. */
@@ -86,8 +85,7 @@ export class NewsroomScreen {
   private session = inject(SessionStore);
   private popovers = inject(PopoverController);
   private sanitizer = inject(DomSanitizer);
-  private files = inject(FILE_PORT);
-  private device = inject(DEVICE_PORT);
+  private pdf = inject(NewsPdf);
 
   readonly list = new PagedList<NewsItem>(ListPageSizes.NEWSLIST);
   readonly ErrorMessage = CommonMessages.NoRecord;
@@ -195,19 +193,18 @@ export class NewsroomScreen {
     this.nav.navigateForward('newsroomdetails', { state: { newsId } }).catch((e) => console.error('News details could not be opened.', e));
   }
 
-  /** Downloads the news PDF and opens it in the phone's viewer; failures go to the console only. */
-  async openPDF(mediaUrl: string | null | undefined, newsId: NewsItem['newsId']): Promise<void> {
-    const source = pdfSourceAddress(mediaUrl);
-    if (!source) {
-      console.error('The news PDF has no usable address.');
-      return;
-    }
-    const folder = this.device.isIOS() ? 'data' : 'external';
-    try {
-      await this.files.downloadAndOpen(source, pdfFileName(newsId), folder, 'application/pdf');
-    } catch (e) {
-      console.error('The news PDF could not be downloaded or opened.', e);
-    }
+  /** Downloads the news PDF and opens it in the phone's viewer (on an iPhone from the app's private data folder). */
+  openPDF(mediaUrl: string | null | undefined, newsId: NewsItem['newsId']): Promise<void> {
+    return this.pdf.open(mediaUrl, newsId, 'data');
+  }
+
+  /**
+   * The embed address of a video, trusted for the frame only when it was rebuilt from the id of a
+   * video page on the video site; any other address gives no frame (null).
+   */
+  safeurl(mediaUrl: string | null | undefined): SafeResourceUrl | null {
+    const address = embedAddressOf(mediaUrl, AppConfig.VideoSiteDomain);
+    return address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : null;
   }
 
   /** The row's view, built once per item so that a video frame keeps its address. */
@@ -219,7 +216,7 @@ export class NewsroomScreen {
         item,
         picture: showsPicture(item) ? pictureAddress(item) : null,
         videoAddress,
-        video: videoAddress ? this.sanitizer.bypassSecurityTrustResourceUrl(videoAddress) : null,
+        video: videoAddress ? this.safeurl(item.newsMediaUrl) : null,
         text: item.newsContent === null || item.newsContent === undefined ? null : textPreview(item.newsContent),
         date: formatAppDate(item.newsPublishDate, AppConfig.dateFormat),
         pdf: showsPdfButton(item),
