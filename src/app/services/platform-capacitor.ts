@@ -147,11 +147,17 @@ export class CapacitorMailPort implements MailPort {
   }
 }
 
-const FOLDERS: Record<DownloadFolder, Directory> = {
-  data: Directory.Data,
-  documents: Directory.Documents,
-  external: Directory.ExternalStorage,
-};
+/** The platform folders by role; on an iPhone the app's private data folder is its Library/NoCloud. */
+function folderOf(folder: DownloadFolder): Directory {
+  switch (folder) {
+    case 'data':
+      return Capacitor.getPlatform() === 'ios' ? Directory.LibraryNoCloud : Directory.Data;
+    case 'documents':
+      return Directory.Documents;
+    default:
+      return Directory.ExternalStorage;
+  }
+}
 
 export class CapacitorFilePort implements FilePort {
   async downloadAndOpen(url: string, fileName: string, folder: DownloadFolder, mimeType: string) {
@@ -160,8 +166,9 @@ export class CapacitorFilePort implements FilePort {
       if (perm.publicStorage !== 'granted') perm = await Filesystem.requestPermissions();
       if (perm.publicStorage !== 'granted') return;
     }
-    const res = await Filesystem.downloadFile({ url, path: fileName, directory: FOLDERS[folder] });
-    const filePath = res.path ?? (await Filesystem.getUri({ path: fileName, directory: FOLDERS[folder] })).uri;
+    const directory = folderOf(folder);
+    const res = await Filesystem.downloadFile({ url, path: fileName, directory });
+    const filePath = res.path ?? (await Filesystem.getUri({ path: fileName, directory })).uri;
     await FileOpener.open({ filePath, contentType: mimeType });
   }
 }
