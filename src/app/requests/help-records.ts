@@ -22,8 +22,8 @@ export interface HelpRequestItem {
 }
 
 export interface RequestorDetails {
-  firstName: string;
-  lastName: string;
+  firstName: string | null;
+  lastName: string | null;
   mobileNo: string | number;
   mi_user_detail: { mi_user_address?: string | null };
 }

@@ -12,6 +12,8 @@ describe('VersionGate', () => {
   function setup(records: unknown, reply: Record<string, unknown> = { status_code: '200', message: '' }) {
     TestBed.resetTestingModule();
     resetAppState();
+    AppConfig.ApiId = 'ID';
+    AppConfig.ApiSecret = 'SECRET';
     f = makeFakes();
     i = makeIonicFakes();
     f.http.reply('appversion', { ...reply, data: { records } });
@@ -28,7 +30,7 @@ describe('VersionGate', () => {
     await gate.check({ upToDate: next });
     expect(next).toHaveBeenCalledTimes(1);
     expect(f.http.requests[0].body).toEqual({ app_type: '1' });
-    expect(f.http.requests[0].headers).toEqual({ App_Id: '', App_Secret: '' });
+    expect(f.http.requests[0].headers).toEqual({ App_Id: 'ID', App_Secret: 'SECRET' });
     expect(i.loading.created).toEqual([]);
     expect(AppConfig.playUrl).toBe('https://store.test/app');
   });

@@ -89,21 +89,16 @@ export class AppComponent implements AfterViewInit {
     const member = await this.session.isMember();
     const route = routeForNotification(n, member);
     const data = n?.additionalData ?? {};
-    switch (route.kind) {
-      case 'exit':
-        this.device.exitApp();
-        return;
-      case 'stay':
-        return;
-      case 'root':
-        await this.nav.navigateRoot(route.url);
-        return;
-      case 'forward':
-        this.type = data['type'];
-        this.new_Id = data['news_id'];
-        this.help_request_id = data['help_request_id'];
-        await this.nav.navigateForward(route.url, { state: route.state });
+    if (route.kind === 'exit') {
+      this.device.exitApp();
+      return;
     }
+    if (route.kind === 'stay') return;
+    this.type = data['type'];
+    this.new_Id = data['news_id'];
+    this.help_request_id = data['help_request_id'];
+    if (route.kind === 'root') await this.nav.navigateRoot(route.url);
+    else await this.nav.navigateForward(route.url, { state: route.state });
   }
 
   /** A menu entry with a path opens it as the new root. */

@@ -24,7 +24,7 @@ describe('ActionScreen', () => {
     await flush();
     expect(AppConfig.screenType).toBe(0);
     expect(AppConfig.incomingListFlag).toBe(0);
-    expect(f.http.requests.map((r) => r.url)).toEqual(['appversion']);
+    expect(f.http.requests.map((r) => r.url.replace(AppConfig.ApiUrl, ''))).toEqual(['appversion']);
     AppConfig.screenType = 1;
     s.ionViewWillEnter();
     expect(AppConfig.screenType).toBe(0);

@@ -83,6 +83,13 @@ describe('HelpAcceptanceScreen', () => {
     expect([s.ReqList(), s.reqAddress()]).toEqual([true, '']);
   });
 
+  it('a requester without a last name shows his first name, not "null"', async () => {
+    records['7'] = detail({ requestor_user_details: { firstName: 'Asha', lastName: null, mobileNo: '1', mi_user_detail: {} } });
+    const s = build();
+    await enter(s);
+    expect([s.ReqList(), s.reqName()]).toEqual([true, 'Asha ']);
+  });
+
   it.each([
     ['a "200" without a record', () => delete records['7']],
     ['a requester without his details', () => ((records['7'].requestor_user_details as unknown as Record<string, unknown>)['mi_user_detail'] = undefined)],

@@ -110,7 +110,7 @@ export class HelpAcceptanceScreen {
       this.acceptFlag.set(false);
     }
     if (who) {
-      this.reqName.set(`${who.firstName} ${who.lastName}`);
+      this.reqName.set(`${who.firstName ?? ''} ${who.lastName ?? ''}`);
       this.reqNo.set(who.mobileNo ?? '');
       this.reqAddress.set(who.mi_user_detail.mi_user_address ?? '');
       this.ReqList.set(true);

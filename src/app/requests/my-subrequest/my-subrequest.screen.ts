@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { HelpType } from '../help-records';
 import { HelpKindRowsComponent } from '../new-request/help-kind-rows.component';
-import { HelpKindList } from '../new-request/help-kind-list';
+import { HelpKindList, SUB_HELP_LIST_ID } from '../new-request/help-kind-list';
 import { navigationState } from '../navigation-state';
 
 /** The second step of a new request: pick a sub-kind of the chosen kind. */
@@ -38,6 +38,7 @@ export class MySubrequestScreen extends HelpKindList {
   /** The kind whose sub-kinds are listed, as the kinds screen handed it on. */
   readonly item: HelpType | undefined;
   readonly helpid: HelpType['mi_help_id'] | undefined;
+  readonly listId = SUB_HELP_LIST_ID;
 
   constructor() {
     super();

@@ -7,8 +7,9 @@ import { ApiReply } from '../../services/reply-rules';
 import { CallSpec, ServerCall } from '../../services/server-call';
 import { HelpType } from '../help-records';
 
-/** The element id of the kinds list, read by pull-to-refresh. */
+/** The element ids of the kinds and the sub-kinds lists, read by pull-to-refresh. */
 export const HELP_LIST_ID = 'helpList';
+export const SUB_HELP_LIST_ID = 'subHelpList';
 
 /**
  * A list of kinds (or sub-kinds) of help, fetched whole and shown whole.
@@ -23,7 +24,11 @@ export abstract class HelpKindList {
   readonly helpList = signal<HelpType[]>([]);
   /** Their number; undefined before the first reply, 0 after a failed load. */
   readonly helpCount = signal<number | undefined>(undefined);
-  readonly listId = HELP_LIST_ID;
+  /**
+   * The element id of this screen's own list: the kinds screen stays in the page beneath the
+   * sub-kinds screen, so the two lists need ids of their own.
+   */
+  abstract readonly listId: string;
 
   private loads = 0;
 

@@ -187,6 +187,38 @@ describe('new-request wizard: kinds and sub-kinds', () => {
     expect(s.helpCount()).toBe(2);
   });
 
+  it('pull-to-refresh on the sub-kinds reads its own list, not the kinds list that stays in the page beneath', async () => {
+    f.http.reply('user/types_of_help', { status_code: '200', message: '', data: { records: kinds } });
+    f.http.reply('user/sub_types_of_help', { status_code: '200', message: '', data: { records: subKinds } });
+    const kindsFx = TestBed.createComponent(NewRequestScreen);
+    kindsFx.componentInstance.ionViewDidEnter();
+    withState({ item: kinds[1] });
+    const subFx = TestBed.createComponent(MySubrequestScreen);
+    subFx.componentInstance.ionViewDidEnter();
+    await flush();
+    kindsFx.detectChanges();
+    subFx.detectChanges();
+    // both screens stand in the page, the kinds beneath the sub-kinds
+    const pageEls = [kindsFx.nativeElement as HTMLElement, subFx.nativeElement as HTMLElement];
+    pageEls.forEach((el) => document.body.appendChild(el));
+    onTestFinished(() => pageEls.forEach((el) => el.remove()));
+    const kindsList = pageEls[0].querySelector('ion-list')!;
+    const subList = pageEls[1].querySelector('ion-list')!;
+    expect(document.getElementById(subList.id)).toBe(subList);
+    expect(document.getElementById(kindsList.id)).toBe(kindsList);
+    // the kinds list scrolled far down must not stop the sub-kinds' reload, and the reverse
+    Object.defineProperty(kindsList, 'scrollTop', { configurable: true, value: 200 });
+    vi.useFakeTimers();
+    try {
+      const subPull = subFx.componentInstance.doRefresh({ target: { complete: vi.fn() } });
+      const kindsPull = kindsFx.componentInstance.doRefresh({ target: { complete: vi.fn() } });
+      await vi.advanceTimersByTimeAsync(500);
+      expect([await subPull, await kindsPull]).toEqual([true, false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('pull-to-refresh reloads even right after a back step from the request text', async () => {
     vi.useFakeTimers();
     try {

@@ -16,7 +16,7 @@ import { InviteShare } from '../../services/invite-share';
 import { HelpType, levelCountsAsZero } from '../help-records';
 import { RequestTabBarComponent } from '../request-tab-bar.component';
 import { HelpKindRowsComponent } from './help-kind-rows.component';
-import { HelpKindList } from './help-kind-list';
+import { HELP_LIST_ID, HelpKindList } from './help-kind-list';
 
 /** The first step of a new request: pick a kind of help. */
 @Component({
@@ -40,6 +40,7 @@ import { HelpKindList } from './help-kind-list';
 })
 export class NewRequestScreen extends HelpKindList {
   private invite = inject(InviteShare);
+  readonly listId = HELP_LIST_ID;
 
   constructor() {
     super();
