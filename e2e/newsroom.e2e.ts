@@ -76,9 +76,15 @@ describe('news room in the browser', () => {
     // pictures: loaded from the server's media folder
     const pics = room.locator('img.news-picture');
     expect(await pics.count()).toBeGreaterThan(0);
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('app-newsroom img.news-picture')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
-    );
+    // pictures load as they come into view: every one points at the media folder, the first one shows
+    for (const src of await pics.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))) {
+      expect(src).toMatch(/\/media\/news\/[\w-]+\.(png|jpg|jpeg)$/);
+    }
+    await pics.first().scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => {
+      const img = document.querySelector('app-newsroom img.news-picture') as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
 
     // video frames carry an embed address of the video site
     const frames = room.locator('.video-box iframe');

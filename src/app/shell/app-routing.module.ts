@@ -38,6 +38,7 @@ export const routes: Routes = [
   {
     path: 'action',
     loadChildren: () => import('../requests/action/action.module').then((m) => m.ActionPageModule),
+    canMatch: [AuthGuard],
     canActivate: [AuthGuard],
   },
   {

@@ -14,3 +14,14 @@ describe('AuthGuard', () => {
     expect(out instanceof UrlTree ? out.toString() : out).toBe(expected);
   });
 });
+
+describe('AuthGuard at route matching', () => {
+  it('turns a guest away before the dashboard is loaded and lets a member through', async () => {
+    TestBed.configureTestingModule({ providers: [provideRouter([]), ...fakeProviders(makeFakes({}))] });
+    const out = await TestBed.inject(AuthGuard).canMatch();
+    expect(out instanceof UrlTree ? out.toString() : out).toBe('/newsroom');
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideRouter([]), ...fakeProviders(makeFakes({ token: 't' }))] });
+    expect(await TestBed.inject(AuthGuard).canMatch()).toBe(true);
+  });
+});
