@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { CaptchaStandIn } from './captcha.ts';
 import { loadConfig, type Config, type Settings } from './config.ts';
 import type { ServerContext } from './context.ts';
@@ -43,6 +43,19 @@ export interface ServerOptions {
 
 export type HelpServer = FastifyInstance & { db: DB; config: Config; ctx: ServerContext };
 
+/** What a log line tells about a request: no headers, and the path without its query string. */
+function requestForLog(req: FastifyRequest): Record<string, unknown> {
+  return { method: req.method, url: String(req.url ?? '').split('?')[0], remoteAddress: req.ip };
+}
+
+/** The logger option with the request serializer above; a caller's own serializers cannot replace it. */
+function loggerOption(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : (logger as Exclude<FastifyServerOptions['logger'], boolean | undefined>);
+  const own = (base as { serializers?: Record<string, unknown> }).serializers ?? {};
+  return { ...base, serializers: { ...own, req: requestForLog } } as FastifyServerOptions['logger'];
+}
+
 function selfUrlOf(app: FastifyInstance): string | undefined {
   const a = app.server.address();
   if (!a || typeof a !== 'object') return undefined;
@@ -71,7 +84,16 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
     seedDemo(db, now());
   }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    bodyLimit: 1024 * 1024,
+    // A path the router cannot read (a broken %-escape): an API path still gets the envelope.
+    frameworkErrors: (_err, req, res) => {
+      const reply = res as unknown as FastifyReply;
+      if (isApiUrl(String(req.url ?? ''))) return reply.code(200).header('cache-control', 'no-store').send(refuse('400', MESSAGES.badUrl));
+      return reply.code(400).type('text/plain').send('Bad request');
+    },
+  });
   const ctx: ServerContext = {
     db,
     config,

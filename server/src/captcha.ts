@@ -47,6 +47,7 @@ function passed(v: unknown): boolean {
 
 function verifyUrl(ctx: ServerContext): string | undefined {
   if (ctx.config.captchaVerifyUrl) return ctx.config.captchaVerifyUrl;
+  if (ctx.config.captchaHost) return ctx.config.captchaHost.replace(/\/+$/, '') + '/recaptcha/api/siteverify';
   if (!ctx.demo) return undefined;
   const self = ctx.selfUrl();
   return self ? self + '/recaptcha/api/siteverify' : undefined;

@@ -16,11 +16,19 @@ export interface Settings {
   tokenLifetimeHours: number;
   otpLifetimeMinutes: number;
   otpMaxTries: number;
+  /** How many OTPs one number may be sent per purpose within an hour. */
+  otpMaxPerHour: number;
   iphoneLink: string;
   androidLink: string;
   supportEmail: string;
   videoSiteDomain: string;
-  /** Where captcha tokens are verified; empty = this server's own stand-in (demo mode only). */
+  /**
+   * The captcha service's address (e.g. "https://captcha.example.org"): the app loads its script from
+   * there and this server verifies tokens at its "/recaptcha/api/siteverify". Empty: in demo mode this
+   * server's own stand-in, otherwise none.
+   */
+  captchaHost: string;
+  /** Where captcha tokens are verified, when not at the captcha host; mainly for tests. */
   captchaVerifyUrl: string;
 }
 
@@ -30,10 +38,12 @@ const DEFAULT_SETTINGS: Settings = {
   tokenLifetimeHours: 720,
   otpLifetimeMinutes: 10,
   otpMaxTries: 5,
+  otpMaxPerHour: 5,
   iphoneLink: 'https://apps.example.org/ios/community-help',
   androidLink: 'https://apps.example.org/android/community-help',
   supportEmail: 'support@example.org',
   videoSiteDomain: 'youtube.com',
+  captchaHost: '',
   captchaVerifyUrl: '',
 };
 
@@ -42,10 +52,12 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   tokenLifetimeHours: 'TOKEN_LIFETIME_HOURS',
   otpLifetimeMinutes: 'OTP_LIFETIME_MINUTES',
   otpMaxTries: 'OTP_MAX_TRIES',
+  otpMaxPerHour: 'OTP_MAX_PER_HOUR',
   iphoneLink: 'IPHONE_LINK',
   androidLink: 'ANDROID_LINK',
   supportEmail: 'SUPPORT_EMAIL',
   videoSiteDomain: 'VIDEO_SITE_DOMAIN',
+  captchaHost: 'CAPTCHA_HOST',
   captchaVerifyUrl: 'CAPTCHA_VERIFY_URL',
 };
 

@@ -10,6 +10,7 @@ export const OTP_MESSAGES = {
   invalid: 'Invalid OTP',
   expired: 'Your OTP has expired. Please ask for a new one.',
   locked: 'Too many wrong tries. Please ask for a new OTP.',
+  tooMany: 'Too many OTP requests for this number. Please try again later.',
 } as const;
 
 function hashCode(salt: string, code: string): Buffer {
@@ -63,6 +64,17 @@ export function issueOtp(db: DB, o: IssueOptions): void {
       );
     }
   })();
+}
+
+/**
+ * Whether the number may be sent another OTP for the purpose: at most `maxPerHour` within the last hour,
+ * so that asking again and again cannot undo the limit of tries per OTP.
+ */
+export function mayIssueOtp(db: DB, mobile: string, purpose: OtpPurpose, now: number, maxPerHour: number): boolean {
+  const { n } = db
+    .prepare('SELECT COUNT(*) AS n FROM otps WHERE mobile = ? AND purpose = ? AND created_at > ?')
+    .get(mobile, purpose, now - 3600_000) as { n: number };
+  return n < maxPerHour;
 }
 
 /** The captcha time of the number's latest OTP when it is recent enough to allow a resend, else null. */

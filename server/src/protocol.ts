@@ -18,6 +18,7 @@ export const MESSAGES = {
   badAppCredentials: 'Invalid application credentials',
   loginExpired: 'Your login has expired. Please log in again.',
   unknownPath: 'Unknown operation',
+  badUrl: 'The request address could not be read.',
   badJson: 'The request body is not valid JSON.',
   notAnObject: 'The request body must be a JSON object.',
   serverError: 'Something went wrong on the server. Please try again.',
@@ -80,6 +81,8 @@ export interface TextRule {
   pattern?: RegExp;
   /** Message for a value that breaks min, max or pattern. */
   message?: string;
+  /** Message for a missing or blank required value (default: "<key> is required"). */
+  missing?: string;
   /** Accept a number and take its decimal text. */
   allowNumber?: boolean;
 }
@@ -89,12 +92,12 @@ export function text(body: Body, key: string, rule: TextRule = {}): string {
   const required = rule.required ?? true;
   let v = body[key];
   if (v === undefined || v === null) {
-    if (required) bad(`${key} is required`);
+    if (required) bad(rule.missing ?? `${key} is required`);
     return '';
   }
   if (typeof v === 'number' && rule.allowNumber && Number.isFinite(v)) v = String(v);
   if (typeof v !== 'string') bad(`${key} must be a text`);
-  if (required && v.trim() === '') bad(`${key} is required`);
+  if (required && v.trim() === '') bad(rule.missing ?? `${key} is required`);
   if (v === '' && !required) return '';
   const broken =
     (rule.min !== undefined && v.length < rule.min) ||

@@ -7,7 +7,7 @@ import { drawPng, writePdf } from './media.ts';
 import { insertMember } from './members.ts';
 import { hashPasswordSync } from './passwords.ts';
 
-/** The demo members and their passwords (demo mode only; printed on start). */
+/** The demo members and their passwords (demo mode only; listed in server/README.md, never printed). */
 export const DEMO_MEMBERS = {
   member: {
     mobile: '9000000001',

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { latestOtp } from '../src/testing.ts';
 import { api, captchaToken, DEMO_MEMBERS, login, loginAs, outboxOtp, sessionHeaders, setCaptchaMode, startServer, type TestServer } from './helpers.ts';
@@ -115,6 +117,38 @@ describe('captcha check (over the network, against the server itself)', () => {
     }
   });
 
+  it('outside demo mode verifies at the configured captcha host, which settings.json names', async () => {
+    const seen: { url?: string; type?: string; form?: URLSearchParams }[] = [];
+    let answer: unknown = { success: '1' };
+    const service = createServer((req, res) => {
+      let raw = '';
+      req.on('data', (c) => (raw += c));
+      req.on('end', () => {
+        seen.push({ url: req.url, type: req.headers['content-type'], form: new URLSearchParams(raw) });
+        res.setHeader('content-type', 'application/json');
+        res.end(JSON.stringify(answer));
+      });
+    });
+    await new Promise<void>((done) => service.listen(0, '127.0.0.1', done));
+    const port = (service.address() as AddressInfo).port;
+    const t = await startServer({ demo: false, listen: false, settings: { captchaHost: `http://127.0.0.1:${port}/` } });
+    try {
+      expect((await t.app.inject({ method: 'GET', url: '/settings.json' })).json().CaptchaHost).toBe(`http://127.0.0.1:${port}`);
+      // success "1" passes (read loosely); the login then goes on to the credentials.
+      expect(await api(t, 'POST', 'login', body('token-from-the-app'))).toEqual({ status_code: '401', message: 'Invalid mobile number or password' });
+      expect(seen[0].url).toBe('/recaptcha/api/siteverify');
+      expect(seen[0].type).toBe('application/x-www-form-urlencoded');
+      expect(Object.fromEntries(seen[0].form!)).toEqual({ secret: t.app.config.captchaSecret, response: 'token-from-the-app' });
+      for (const reply of [{ success: false }, { success: 0 }, {}, 'nonsense']) {
+        answer = reply;
+        expect(await api(t, 'POST', 'login', body('another')), JSON.stringify(reply)).toEqual(refused);
+      }
+    } finally {
+      await t.close();
+      service.close();
+    }
+  });
+
   it('serves the captcha script the app loads', async () => {
     const res = await s.app.inject({ method: 'GET', url: `/recaptcha/api.js?render=${s.app.config.captchaSiteKey}` });
     expect(res.headers['content-type']).toMatch(/javascript/);
@@ -192,6 +226,33 @@ describe('OTP and registration', () => {
     s.advance(31 * 60_000);
     expect((await api(s, 'POST', 'generate_otp', { mobile_no: late })).status_code).toBe('403');
     expect((await askOtp(late)).status_code).toBe('200');
+  });
+
+  it('takes any 6 characters as a pincode, as the form does', async () => {
+    for (const pincode of ['41-001', 'ABCDEF', 411001]) {
+      const mobile = freshMobile();
+      await askOtp(mobile);
+      expect(await api(s, 'POST', 'register', registration(mobile, await outboxOtp(s, mobile), { pincode })), String(pincode)).toEqual({ status_code: '200', message: 'Registration successful' });
+    }
+  });
+
+  it('sends one number at most 5 OTPs an hour per purpose, with or without the captcha', async () => {
+    const tooMany = { status_code: '429', message: 'Too many OTP requests for this number. Please try again later.' };
+    const mobile = freshMobile();
+    expect((await askOtp(mobile)).status_code).toBe('200');
+    for (let i = 0; i < 4; i++) expect((await api(s, 'POST', 'generate_otp', { mobile_no: mobile })).status_code).toBe('200');
+    expect(await api(s, 'POST', 'generate_otp', { mobile_no: mobile })).toEqual(tooMany);
+    expect(await askOtp(mobile)).toEqual(tooMany);
+    // The last OTP sent still works; an hour later the number may ask again.
+    s.advance(3600_000 + 1);
+    expect((await askOtp(mobile)).status_code).toBe('200');
+    expect((await api(s, 'POST', 'register', registration(mobile, await outboxOtp(s, mobile)))).status_code).toBe('200');
+
+    // The reset OTPs, which need no captcha and no headers, count on their own.
+    for (let i = 0; i < 5; i++) expect((await api(s, 'POST', 'forgot_password', { mobile_no: mobile }, {})).status_code).toBe('200');
+    expect(await api(s, 'POST', 'forgot_password', { mobile_no: mobile }, {})).toEqual(tooMany);
+    const otp = await outboxOtp(s, mobile);
+    expect((await api(s, 'POST', 'update_forgot_password', { mobile_no: mobile, otpval: otp, password: 'Fresh#5' }, {})).status_code).toBe('200');
   });
 
   it('checks the registration fields', async () => {
@@ -279,10 +340,18 @@ describe('secrets stay out of the log', () => {
       await api(t, 'POST', 'generate_otp', { mobile_no: mobile, captcha_token: await captchaToken(t) });
       const otp = await outboxOtp(t, mobile);
       await api(t, 'POST', 'register', registration(mobile, otp));
-      const { token } = await loginAs(t, 'member');
+      const { token, headers } = await loginAs(t, 'member');
+      // The token in its header, and (by mistake) in a query string and a broken path; failures and refusals too.
+      await api(t, 'GET', 'user/types_of_help', undefined, headers);
+      await api(t, 'GET', `news?status=1&access_token=${token}&otp=${otp}`);
+      await t.app.inject({ method: 'GET', url: `/api/v1/%zz?access_token=${token}`, headers });
+      await t.app.inject({ method: 'POST', url: '/api/v1/update_forgot_password', headers: { 'content-type': 'application/json' }, payload: `{"mobile_no":"${mobile}","otpval":"${otp}","password":"Secret#1"` });
+      await api(t, 'POST', 'update_forgot_password', { mobile_no: mobile, otpval: otp, password: 'Secret#1' }, {});
+      await api(t, 'POST', 'user/change_password', { current_password: 'Secret#1', new_password: 'Secret#1' }, headers);
       const all = lines.join('\n');
       expect(lines.length).toBeGreaterThan(0);
-      for (const secret of [otp, 'Secret#1', DEMO_MEMBERS.member.password, token, t.app.config.apiSecret, t.app.config.captchaSecret]) {
+      expect(all).toContain('/api/v1/news');
+      for (const secret of [otp, 'Secret#1', DEMO_MEMBERS.member.password, token, t.app.config.apiSecret, t.app.config.apiId, t.app.config.captchaSecret, 'access_token']) {
         expect(all).not.toContain(secret);
       }
     } finally {

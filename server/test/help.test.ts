@@ -89,13 +89,16 @@ describe('asking for help', () => {
   });
 
   it('refuses an empty text, an unknown kind and a too long text', async () => {
-    const cases: [Record<string, unknown>, string][] = [
-      [{ mi_help_id: 1, mi_request_data: '' }, '400'],
-      [{ mi_help_id: 1, mi_request_data: '   ' }, '400'],
-      [{ mi_help_id: 99999, mi_request_data: 'x' }, '404'],
-      [{ mi_help_id: 1, mi_request_data: 'x'.repeat(251) }, '400'],
+    const cases: [Record<string, unknown>, string, string][] = [
+      [{ mi_help_id: 1, mi_request_data: '' }, '400', 'Please enter requirement details.'],
+      [{ mi_help_id: 1, mi_request_data: '   ' }, '400', 'Please enter requirement details.'],
+      [{ mi_help_id: 1 }, '400', 'Please enter requirement details.'],
+      [{ mi_help_id: 99999, mi_request_data: 'x' }, '404', 'This kind of help does not exist.'],
+      [{ mi_help_id: 1, mi_request_data: 'x'.repeat(251) }, '400', 'Requirement details can be at most 250 characters.'],
     ];
-    for (const [body, code] of cases) expect((await api(s, 'POST', 'user/help_request', body, member.headers)).status_code, JSON.stringify(body).slice(0, 60)).toBe(code);
+    for (const [body, code, message] of cases) {
+      expect(await api(s, 'POST', 'user/help_request', body, member.headers), JSON.stringify(body).slice(0, 60)).toEqual({ status_code: code, message });
+    }
     expect((await api(s, 'POST', 'user/help_request', { mi_help_id: '1', mi_request_data: 'x'.repeat(250), mi_request_attachment: '' }, member.headers)).status_code).toBe('200');
   });
 });

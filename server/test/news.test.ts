@@ -88,6 +88,22 @@ describe('news list', () => {
     }
   });
 
+  it('hands out published news only, whatever status is asked for', async () => {
+    const item = (await api(s, 'GET', 'news?status=1')).data.records[0];
+    s.app.db.prepare('UPDATE news SET status = 0 WHERE id = ?').run(item.newsId);
+    try {
+      for (const path of ['news?status=0', 'news?status=0&newsType=' + item.newsMediaType, `news?status=0&newsId=${item.newsId}`, `news?status=1&newsId=${item.newsId}`, 'news?status=2']) {
+        const r = await api(s, 'GET', path);
+        expect(r.status_code, path).toBe('200');
+        expect(r.data.records.some((n: any) => n.newsId === item.newsId), path).toBe(false);
+      }
+      expect((await api(s, 'GET', 'news?status=1')).data.records.some((n: any) => n.newsId === item.newsId)).toBe(false);
+      expect((await s.app.inject({ method: 'GET', url: new URL(item.weburl).pathname })).statusCode).toBe(404);
+    } finally {
+      s.app.db.prepare('UPDATE news SET status = 1 WHERE id = ?').run(item.newsId);
+    }
+  });
+
   it('members get the same list through user/news_login, which needs a login', async () => {
     const { headers } = await loginAs(s, 'member');
     const guest = await api(s, 'GET', 'news?status=1&newsType=3');

@@ -123,6 +123,42 @@ describe('bodies that cannot be used', () => {
   });
 });
 
+describe('every outcome in the envelope', () => {
+  it('answers odd bodies, types and header values on every operation with HTTP 200 and a non-500 envelope', async () => {
+    const { headers } = await loginAs(s, 'member');
+    const operations: ['GET' | 'POST', string][] = [
+      ['POST', 'appversion'], ['GET', 'news?status=1'], ['POST', 'login'], ['POST', 'generate_otp'], ['POST', 'register'],
+      ['POST', 'forgot_password'], ['POST', 'update_forgot_password'], ['POST', 'user/change_password'], ['GET', 'user/types_of_help'],
+      ['POST', 'user/sub_types_of_help'], ['POST', 'user/help_request'], ['GET', 'user/get_personal_data'], ['GET', 'user/broadcast_history'],
+      ['POST', 'user/broadcast_history_by_id'], ['POST', 'user/help_acceptance'], ['POST', 'user/ignore_request'], ['GET', 'user/news_login?status=1'],
+    ];
+    const wrongTypes = { mobile: {}, password: [], mobile_no: 1e308, helpid: -1, mi_help_id: 1.5, help_request_id: '1e3', otp_val: {}, otpval: [], app_type: null, captcha_token: {}, current_password: 1, new_password: null, deviceid: 5, deviceType: {}, helptype: [], mi_request_data: false, comment: 7 };
+    const bodies: [string | undefined, string][] = [
+      ['application/json', '{'], ['application/json', 'null'], ['application/json', '[]'], ['application/json', 'true'], ['application/json', '\uFEFF{}'],
+      ['application/json', '{"__proto__":{"admin":1},"constructor":{"prototype":{}}}'], ['application/json; charset=utf-8', '{}'],
+      ['text/plain', 'abc'], ['application/x-www-form-urlencoded', 'a=1&a=2&mobile_no[]=1'], ['multipart/form-data; boundary=x', '--x\r\n'],
+      [undefined, 'abc'], ['application/octet-stream', 'abc'], ['application/json', 'x'.repeat(1024 * 1024 + 1)],
+      ['application/json', JSON.stringify(wrongTypes)],
+      ['application/json', JSON.stringify({ mobile: '9000000001', password: 'x'.repeat(100_000), helpid: '99999999999999999999', mi_help_id: '1', mi_request_data: '\u0000', help_request_id: 9007199254740993, app_type: '1' })],
+    ];
+    const headerSets = [headers, {}, { ...headers, access_token: ['a', 'b'] as unknown as string }];
+    for (const [method, path] of operations) {
+      for (const [type, payload] of bodies) {
+        for (const h of headerSets) {
+          const res = await s.app.inject({ method, url: '/api/v1/' + path, headers: type ? { ...h, 'content-type': type } : h, payload });
+          const where = `${method} ${path} ${type} ${payload.slice(0, 30)}`;
+          expect(res.statusCode, where).toBe(200);
+          const env = res.json();
+          expect(typeof env.status_code, where).toBe('string');
+          expect(typeof env.message, where).toBe('string');
+          expect(env.status_code, where).not.toBe('500');
+        }
+      }
+    }
+    expect(Object.prototype).not.toHaveProperty('admin');
+  });
+});
+
 describe('paths', () => {
   it('answers an unknown API path with the envelope', async () => {
     for (const [method, url] of [
@@ -134,6 +170,19 @@ describe('paths', () => {
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ status_code: '404', message: 'Unknown operation' });
     }
+  });
+
+  it('a path the router cannot read still gets the envelope under /api/, a plain 400 elsewhere', async () => {
+    for (const url of ['/api/v1/%E0%A4%A', '/api/%', '/api/v1/user/%zz?status=1']) {
+      for (const method of ['GET', 'POST'] as const) {
+        const res = await s.app.inject({ method, url, headers: s.appHeaders });
+        expect(res.statusCode, `${method} ${url}`).toBe(200);
+        expect(res.json()).toEqual({ status_code: '400', message: 'The request address could not be read.' });
+      }
+    }
+    const other = await s.app.inject({ method: 'GET', url: '/media/%E0%A4%A' });
+    expect(other.statusCode).toBe(400);
+    expect(other.body).toBe('Bad request');
   });
 
   it('GET on a POST operation is unknown too', async () => {

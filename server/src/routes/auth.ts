@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireCaptcha } from '../captcha.ts';
 import type { ServerContext } from '../context.ts';
 import { insertMember, memberIdByMobile } from '../members.ts';
-import { checkOtp, issueOtp, OTP_MESSAGES, resendCaptchaTime, type OtpCheck, type OtpPurpose } from '../otp.ts';
+import { checkOtp, issueOtp, mayIssueOtp, OTP_MESSAGES, resendCaptchaTime, type OtpCheck, type OtpPurpose } from '../otp.ts';
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from '../passwords.ts';
 import { ApiError, apiRoute, mobile, ok, refuse, text, type Body, type Envelope } from '../protocol.ts';
 import { createSession, endSessions } from '../sessions.ts';
@@ -25,7 +25,6 @@ const NAME = /^[A-Za-z ]+$/;
 const DIGITS = /^[0-9]+$/;
 // The same rule as the registration form's.
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+.[A-Za-z]{2,}$/;
-const PINCODE = /^[A-Za-z0-9]{6}$/;
 const VOTER_ID = /^[A-Za-z0-9 ]+$/;
 
 function password(body: Body, key: string): string {
@@ -68,13 +67,21 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(AUTH_MESSAGES.loginOk, { access_token: token, mi_user_type: String(user.user_type), user_id: user.id });
   });
 
-  function sendOtp(mobileNo: string, purpose: OtpPurpose, captchaAt: number | null): void {
+  function mayIssue(mobileNo: string, purpose: OtpPurpose): boolean {
+    return mayIssueOtp(db, mobileNo, purpose, ctx.now(), config.otpMaxPerHour);
+  }
+
+  /** Sends a new OTP unless the number has had its share this hour (checked again here: a captcha check may have run meanwhile). */
+  function sendOtp(mobileNo: string, purpose: OtpPurpose, captchaAt: number | null): Envelope | undefined {
+    if (!mayIssue(mobileNo, purpose)) return refuse('429', OTP_MESSAGES.tooMany);
     issueOtp(db, { mobile: mobileNo, purpose, now: ctx.now(), lifetimeMinutes: config.otpLifetimeMinutes, captchaAt, outbox: ctx.demo });
+    return undefined;
   }
 
   apiRoute(app, ctx, 'POST', 'generate_otp', 'app', async ({ body }) => {
     const mobileNo = mobile(body, 'mobile_no');
     if (memberIdByMobile(db, mobileNo) !== undefined) return refuse('409', AUTH_MESSAGES.alreadyRegistered);
+    if (!mayIssue(mobileNo, 'register')) return refuse('429', OTP_MESSAGES.tooMany);
     const token = body.captcha_token;
     let captchaAt: number | null;
     if (token === undefined || token === null || token === '') {
@@ -85,8 +92,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       await requireCaptcha(ctx, token);
       captchaAt = ctx.now();
     }
-    sendOtp(mobileNo, 'register', captchaAt);
-    return ok(AUTH_MESSAGES.otpSent);
+    return sendOtp(mobileNo, 'register', captchaAt) ?? ok(AUTH_MESSAGES.otpSent);
   });
 
   apiRoute(app, ctx, 'POST', 'register', 'app', async ({ body }) => {
@@ -97,7 +103,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const email = text(body, 'email', { required: false, max: 50, pattern: EMAIL, message: 'Please enter a valid email id.' });
     const voterid = text(body, 'voterid', { required: false, min: 5, max: 50, pattern: VOTER_ID, message: 'Please enter a valid voter id.' });
     const address = text(body, 'user_address', { required: false, max: 255, message: 'user_address must be at most 255 characters' });
-    const pincode = text(body, 'pincode', { required: false, allowNumber: true, pattern: PINCODE, message: 'Please enter a valid 6 character pincode.' });
+    // Any 6 characters, as the registration form allows (no digit rule).
+    const pincode = text(body, 'pincode', { required: false, allowNumber: true, min: 6, max: 6, message: 'Please enter a valid 6 character pincode.' });
     const help = helptype(body);
     const pass = password(body, 'password');
     const otp = otpCode(body, 'otp_val');
@@ -132,8 +139,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   apiRoute(app, ctx, 'POST', 'forgot_password', 'none', ({ body }) => {
     const mobileNo = mobile(body, 'mobile_no');
     if (memberIdByMobile(db, mobileNo) === undefined) return refuse('404', AUTH_MESSAGES.notRegistered);
-    sendOtp(mobileNo, 'reset', null);
-    return ok(AUTH_MESSAGES.otpSentRegistered);
+    return sendOtp(mobileNo, 'reset', null) ?? ok(AUTH_MESSAGES.otpSentRegistered);
   });
 
   apiRoute(app, ctx, 'POST', 'update_forgot_password', 'none', async ({ body }) => {

@@ -15,6 +15,7 @@ export const HELP_MESSAGES = {
   ownIgnore: 'You cannot ignore your own request.',
   ignored: 'Request ignored',
   emptyText: 'Please enter requirement details.',
+  tooLong: 'Requirement details can be at most 250 characters.',
 } as const;
 
 function helpType(k: HelpKind) {
@@ -53,7 +54,7 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   apiRoute(app, ctx, 'POST', 'user/help_request', 'session', ({ body, user }) => {
     const helpId = id(body, 'mi_help_id');
-    const data = text(body, 'mi_request_data', { max: 250, message: 'mi_request_data must be at most 250 characters' });
+    const data = text(body, 'mi_request_data', { max: 250, message: HELP_MESSAGES.tooLong, missing: HELP_MESSAGES.emptyText });
     const attachment = text(body, 'mi_request_attachment', { required: false, max: 500 });
     const kind = findHelpKind(db, helpId);
     if (!kind) return refuse('404', HELP_MESSAGES.unknownKind);

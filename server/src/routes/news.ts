@@ -48,8 +48,10 @@ function whole(v: string | undefined, key: string): number | undefined {
 
 function newsList(ctx: ServerContext, { query, origin }: ApiCall) {
   const q = query as Record<string, string | undefined>;
+  // Only published news (status 1) are ever handed out; asking for another status finds nothing.
   const status = whole(q.status, 'status') ?? 1;
   const newsType = whole(q.newsType, 'newsType');
+  if (status !== 1) return ok(q.newsId !== undefined ? 'News details' : 'News list', { records: [] });
   if (q.newsId !== undefined) {
     // One item: an id that is not a number names no item.
     if (!/^\d{1,12}$/.test(q.newsId)) return ok('News details', { records: [] });

@@ -23,7 +23,9 @@ export function settingsFor(ctx: ServerContext, origin: string): Record<string, 
     DefaultPictureUrl: origin + '/default/default.jpg',
     testHooks: ctx.testHooks,
   };
-  if (ctx.demo) out.CaptchaHost = origin;
+  // The captcha service: the configured one, or in demo mode this server's own stand-in.
+  const captchaHost = c.captchaHost.replace(/\/+$/, '') || (ctx.demo ? origin : '');
+  if (captchaHost) out.CaptchaHost = captchaHost;
   return out;
 }
 
