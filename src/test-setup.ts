@@ -19,3 +19,7 @@ if (!window.matchMedia) {
 import '@ionic/angular';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 defineIcon();
+
+// The icons are registered by name, as the app does at start-up.
+import { registerIcons } from './app/shell/icons';
+registerIcons();

@@ -48,6 +48,6 @@ export class RequestTabBarComponent {
   ];
 
   open(route: string): void {
-    void this.nav.navigateForward('/' + route);
+    this.nav.navigateForward('/' + route).catch((e) => console.warn(`The screen "${route}" cannot be opened`, e));
   }
 }

@@ -97,18 +97,22 @@ export class AppComponent implements AfterViewInit {
     this.type = data['type'];
     this.new_Id = data['news_id'];
     this.help_request_id = data['help_request_id'];
-    if (route.kind === 'root') await this.nav.navigateRoot(route.url);
-    else await this.nav.navigateForward(route.url, { state: route.state });
+    try {
+      if (route.kind === 'root') await this.nav.navigateRoot(route.url);
+      else await this.nav.navigateForward(route.url, { state: route.state });
+    } catch (e) {
+      console.warn(`The notification's screen "${route.url}" cannot be opened`, e);
+    }
   }
 
   /** A menu entry with a path opens it as the new root. */
   go(path: string): void {
-    void this.nav.navigateRoot(path);
+    this.nav.navigateRoot(path).catch((e) => console.warn(`The screen "${path}" cannot be opened`, e));
   }
 
   TimeLine(): void {
     AppConfig.timelineListFlag = 0;
-    void this.nav.navigateRoot('timeline');
+    this.nav.navigateRoot('timeline').catch((e) => console.warn('The timeline cannot be opened', e));
   }
 
   Login(): void {
