@@ -42,6 +42,25 @@ describe('app shell in the browser', () => {
     await context.close();
   });
 
+  it('the guest menu shares the invitation and opens the support mail', async () => {
+    const { page, context } = await openApp(browser, server);
+    await screen(page, 'app-newsroom').waitFor();
+    const menu = page.locator('ion-menu[menu-id="menu2"]');
+    await page.locator('app-newsroom ion-menu-button').click();
+    await menu.getByText('Invite A Friend', { exact: true }).click();
+    await page.locator('app-newsroom ion-menu-button').click();
+    await menu.getByText('Reach Out To Us', { exact: true }).click();
+    await page.waitForFunction(() => ((window as unknown as { __appCalls?: unknown[] }).__appCalls ?? []).length >= 2);
+    const calls = await webCalls(page);
+    const share = calls.find((c) => c.kind === 'share')!.detail;
+    expect(share.text).toBe('Hey, Tandora App is very helpful for you. I really like it. You too can start using.');
+    expect(share.url).toMatch(/^\nTo download for iPhone click here: \n\S+\n \nAndroid users download here: \n\S+$/);
+    const mail = calls.find((c) => c.kind === 'mail')!.detail;
+    expect(mail).toMatchObject({ subject: 'Query from TD Android App v2.3', isHtml: true, cc: [], bcc: [] });
+    expect(mail.to).toEqual([expect.stringContaining('@')]);
+    await context.close();
+  });
+
   it('with a stored token the app opens on the dashboard with the member menu', async () => {
     const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member, '4') });
     await screen(page, 'app-action').waitFor();
