@@ -57,6 +57,8 @@ async function main() {
   try {
     for (let k = 0; k < LOADS; k++) {
       const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
+      // only the app and its server count: requests to other hosts (the video site) are cut off at once
+      await context.route((url) => url.host !== new URL(server.url).host, (route) => route.abort());
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

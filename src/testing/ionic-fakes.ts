@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { AlertController, LoadingController, MenuController, NavController, ToastController } from '@ionic/angular';
+import * as shell from '../app/services/ionic';
 
 /** Records the overlays a screen opens and lets a test press their buttons. */
 export class FakeAlert {
@@ -139,11 +140,16 @@ export function makeIonicFakes(): IonicFakes {
 
 export function ionicFakeProviders(f: IonicFakes): Provider[] {
   return [
+    // the screens' controllers and the shell's own (the same overlays, taken from Ionic's core)
     { provide: AlertController, useValue: f.alerts },
     { provide: ToastController, useValue: f.toasts },
     { provide: LoadingController, useValue: f.loading },
     { provide: NavController, useValue: f.nav },
     { provide: MenuController, useValue: f.menu },
+    { provide: shell.AlertController, useValue: f.alerts },
+    { provide: shell.ToastController, useValue: f.toasts },
+    { provide: shell.LoadingController, useValue: f.loading },
+    { provide: shell.MenuController, useValue: f.menu },
   ];
 }
 

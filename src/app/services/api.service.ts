@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController, ToastController } from './ionic';
 import { AppConfig, CommonMessages, ServerErrorAlert, VersionAlert } from './app-constants';
 import { formatAppDate } from './formatting';
 import { classifyReply } from './reply-rules';

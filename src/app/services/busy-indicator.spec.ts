@@ -54,7 +54,7 @@ describe('BusyIndicator with a real element', () => {
   it('a timed indicator closes itself after 40 s, and a later close does nothing', async () => {
     vi.useFakeTimers();
     try {
-      const { LoadingController } = await import('@ionic/angular');
+      const { LoadingController } = await import('./ionic');
       TestBed.configureTestingModule({});
       const ctrl = TestBed.inject(LoadingController);
       const busy = TestBed.inject(BusyIndicator);

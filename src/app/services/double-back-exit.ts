@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Platform, ToastController } from '@ionic/angular';
+import { Platform, ToastController } from './ionic';
 import { AppConfig, CommonMessages } from './app-constants';
 import { DEVICE_PORT } from './ports';
 

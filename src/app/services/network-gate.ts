@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from './ionic';
 import { NetworkAlert } from './app-constants';
 import { ApiService } from './api.service';
 

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from './ionic';
 import { AppConfig, ServerErrorAlert } from './app-constants';
 import { ApiService } from './api.service';
 import { BusyIndicator, IndicatorForm } from './busy-indicator';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from './ionic';
 import { AppConfig, VersionAlert } from './app-constants';
 import { ApiService } from './api.service';
 import { BROWSER_PORT, DEVICE_PORT } from './ports';

@@ -1,6 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewChild } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { AlertController, IonRouterOutlet, MenuController, NavController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { AlertController, MenuController, NavController } from '../services/ionic';
 import { AppConfig, LogoutAlert, PushConfig, RuntimeFlags } from '../services/app-constants';
 import { DoubleBackExit } from '../services/double-back-exit';
 import { EventBus } from '../services/event-bus';

@@ -1,6 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { ModalController } from '@ionic/angular';
 import { OtpVerifyScreen } from './otp-verify.screen';
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: OtpVerifyScreen }])] })
+// the screen opens its overlays with this controller
+@NgModule({
+  providers: [ModalController],
+  imports: [RouterModule.forChild([{ path: '', component: OtpVerifyScreen }])],
+})
 export class OtpVerifyPageModule {}

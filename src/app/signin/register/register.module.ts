@@ -1,6 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { ModalController } from '@ionic/angular';
 import { RegisterScreen } from './register.screen';
 
-@NgModule({ imports: [RouterModule.forChild([{ path: '', component: RegisterScreen }])] })
+// the screen opens its overlays with this controller
+@NgModule({
+  providers: [ModalController],
+  imports: [RouterModule.forChild([{ path: '', component: RegisterScreen }])],
+})
 export class RegisterPageModule {}
