@@ -4,7 +4,7 @@
  * bundler then puts all of them into the code that the first screen waits for. The shell and the
  * shared services therefore take Ionic from here; screens import from '@ionic/angular' as usual.
  */
-import { APP_INITIALIZER, DOCUMENT, EnvironmentProviders, Injectable, makeEnvironmentProviders } from '@angular/core';
+import { DOCUMENT, EnvironmentProviders, Injectable, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken, MenuController as MenuControllerBase, OverlayBaseController, provideComponentInputBinding } from '@ionic/angular/common';
 import type { AlertOptions, IonicConfig, LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { alertController, initialize, loadingController, menuController, toastController } from '@ionic/core/components';
@@ -49,15 +49,10 @@ export class MenuController extends MenuControllerBase {
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    {
-      provide: APP_INITIALIZER,
-      multi: true,
-      deps: [ConfigToken, DOCUMENT],
-      useFactory: (cfg: IonicConfig, doc: Document) => () => {
-        doc.documentElement.classList.add('ion-ce');
-        initialize(cfg);
-      },
-    },
+    provideAppInitializer(() => {
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
     provideComponentInputBinding(),
     AngularDelegate,
   ]);
