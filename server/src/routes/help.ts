@@ -76,14 +76,7 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
       )
       .all(user.id, user.id) as RequestRow[];
     return ok('Incoming requests', {
-      records: rows.map((r) => ({
-        help_request_id: r.id,
-        help_name: r.help_name,
-        request_data: r.request_data,
-        request_id: r.request_no,
-        createdAt: r.created_at,
-        acceptedDate: r.accepted_at,
-      })),
+      records: rows.map(requestItem),
     });
   });
 
@@ -97,12 +90,7 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok('Request details', {
       records: [
         {
-          help_request_id: r.id,
-          help_name: r.help_name,
-          request_data: r.request_data,
-          request_id: r.request_no,
-          createdAt: r.created_at,
-          acceptedDate: r.accepted_at,
+          ...requestItem(r),
           requestor_user_details: requester
             ? {
                 firstName: requester.first_name,
@@ -153,4 +141,16 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
     return ok(HELP_MESSAGES.ignored);
   });
+}
+
+/** A request as the lists show it (also the head of its details). */
+function requestItem(r: RequestRow) {
+  return {
+    help_request_id: r.id,
+    help_name: r.help_name,
+    request_data: r.request_data,
+    request_id: r.request_no,
+    createdAt: r.created_at,
+    acceptedDate: r.accepted_at,
+  };
 }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { go } from '../services/navigation';
 import { IonFooter, IonIcon, IonToolbar, NavController } from '@ionic/angular';
 
 export type RequestTab = 'my-request' | 'new-request' | 'accepted-request' | 'incoming-request' | null;
@@ -48,6 +49,6 @@ export class RequestTabBarComponent {
   ];
 
   open(route: string): void {
-    this.nav.navigateForward('/' + route).catch((e) => console.warn(`The screen "${route}" cannot be opened`, e));
+    void go(this.nav, '/' + route);
   }
 }

@@ -7,6 +7,7 @@ import { DoubleBackExit } from '../services/double-back-exit';
 import { EventBus } from '../services/event-bus';
 import { InviteShare } from '../services/invite-share';
 import { GUEST_MENU, MEMBER_MENU, MenuSwitch } from '../services/menu-switch';
+import { go } from '../services/navigation';
 import { DEVICE_PORT, OpenedNotification, PUSH_PORT } from '../services/ports';
 import { routeForNotification } from '../services/push-routing';
 import { SessionStore } from '../services/session.service';
@@ -98,22 +99,17 @@ export class AppComponent implements AfterViewInit {
     this.type = data['type'];
     this.new_Id = data['news_id'];
     this.help_request_id = data['help_request_id'];
-    try {
-      if (route.kind === 'root') await this.nav.navigateRoot(route.url);
-      else await this.nav.navigateForward(route.url, { state: route.state });
-    } catch (e) {
-      console.warn(`The notification's screen "${route.url}" cannot be opened`, e);
-    }
+    await go(this.nav, route.url, route.kind === 'root' ? undefined : route.state, route.kind === 'root');
   }
 
   /** A menu entry with a path opens it as the new root. */
   go(path: string): void {
-    this.nav.navigateRoot(path).catch((e) => console.warn(`The screen "${path}" cannot be opened`, e));
+    void go(this.nav, path, undefined, true);
   }
 
   TimeLine(): void {
     AppConfig.timelineListFlag = 0;
-    this.nav.navigateRoot('timeline').catch((e) => console.warn('The timeline cannot be opened', e));
+    void go(this.nav, 'timeline', undefined, true);
   }
 
   Login(): void {

@@ -22,6 +22,7 @@ import { formatAppDate, textPreview } from '../../services/formatting';
 import { MenuSwitch } from '../../services/menu-switch';
 import { NetworkGate } from '../../services/network-gate';
 import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/paged-list';
+import { go } from '../../services/navigation';
 import { ApiReply } from '../../services/reply-rules';
 import { ServerCall } from '../../services/server-call';
 import { SessionStore } from '../../services/session.service';
@@ -190,7 +191,7 @@ export class NewsroomScreen {
   }
 
   newsDetails(newsId: NewsItem['newsId']): void {
-    this.nav.navigateForward('newsroomdetails', { state: { newsId } }).catch((e) => console.error('News details could not be opened.', e));
+    void go(this.nav, 'newsroomdetails', { newsId });
   }
 
   /** Downloads the news PDF and opens it in the phone's viewer (on an iPhone from the app's private data folder). */

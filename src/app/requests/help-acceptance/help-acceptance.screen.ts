@@ -7,7 +7,7 @@ import { ConfirmAlert, NetworkGate } from '../../services/network-gate';
 import { ApiReply } from '../../services/reply-rules';
 import { ServerCall } from '../../services/server-call';
 import { HelpRequestDetail, isAccepted } from '../help-records';
-import { navigationState } from '../navigation-state';
+import { navigationState } from '../../services/navigation';
 
 /** One request shown to a possible helper, who may declare himself willing to help or ignore it. */
 @Component({

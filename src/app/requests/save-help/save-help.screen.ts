@@ -19,7 +19,7 @@ import { ApiReply } from '../../services/reply-rules';
 import { ServerCall } from '../../services/server-call';
 import { ProfileEditState, toProfileEditState } from '../../profile/profile-record';
 import { HelpType, levelCountsAsZero } from '../help-records';
-import { navigationState } from '../navigation-state';
+import { go, navigationState } from '../../services/navigation';
 
 export const REQUEST_TEXT_MAX = 250;
 
@@ -93,7 +93,7 @@ export class SaveHelpScreen {
         mi_request_data: this.comments.value,
         mi_request_attachment: '',
       },
-      onSuccess: () => this.go('/my-request'),
+      onSuccess: () => void go(this.nav, '/my-request'),
       onStatus: { [AppConfig.voterIdStatus]: (_r, message) => this.linkalert(message) },
     });
   }
@@ -129,22 +129,16 @@ export class SaveHelpScreen {
   }
 
   Edit(state: ProfileEditState): void {
-    this.go('edit-profile', state);
+    void go(this.nav, 'edit-profile', state);
   }
 
   back(): void {
     ProfileFlags.newFlag = 1;
-    this.go(levelCountsAsZero(this.item?.level) ? 'new-request' : 'my-subrequest');
+    void go(this.nav, levelCountsAsZero(this.item?.level) ? 'new-request' : 'my-subrequest');
   }
 
   /** Swallows the Enter key: no line break, no submission. */
   swallowEnter(event: Event): void {
     event.preventDefault();
-  }
-
-  private go(url: string, state?: object): void {
-    void this.nav
-      .navigateForward(url, state ? { state } : undefined)
-      .catch((e: unknown) => console.warn(`Navigation to ${url} failed`, e));
   }
 }

@@ -4,7 +4,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonIte
 import { AppConfig } from '../../services/app-constants';
 import { NetworkGate } from '../../services/network-gate';
 import { ServerCall } from '../../services/server-call';
-import { go } from '../signin-forms';
+import { go } from '../../services/navigation';
 
 export const PASSWORD_MISMATCH = '*Password and Confirm Password do not match.';
 

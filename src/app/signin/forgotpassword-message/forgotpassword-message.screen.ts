@@ -7,7 +7,8 @@ import { MenuSwitch } from '../../services/menu-switch';
 import { NetworkGate } from '../../services/network-gate';
 import { ServerCall } from '../../services/server-call';
 import { OTP_ERROR } from '../otp-verify/otp-verify.screen';
-import { arrivalState, DIGITS, go } from '../signin-forms';
+import { DIGITS } from '../signin-forms';
+import { go, navigationState } from '../../services/navigation';
 
 /** Second step of a password reset: the OTP and the new password. */
 @Component({
@@ -44,13 +45,13 @@ export class ForgotpasswordMessageScreen implements OnDestroy {
   constructor() {
     void this.menuSwitch.disableCurrent();
     AppConfig.screenType = 1;
-    this.takeState(arrivalState(this.router));
+    this.takeState(navigationState(this.router));
     this.timer = setTimeout(() => this.showResend.set(true), AppConfig.ResendOTPSeconds);
   }
 
   ionViewWillEnter(): void {
     AppConfig.screenType = 0;
-    const st = arrivalState(this.router);
+    const st = navigationState(this.router);
     if (st && 'mobileno' in st) this.takeState(st);
   }
 

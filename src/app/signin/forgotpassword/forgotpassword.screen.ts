@@ -7,7 +7,8 @@ import { MenuSwitch } from '../../services/menu-switch';
 import { NetworkGate } from '../../services/network-gate';
 import { ApiReply } from '../../services/reply-rules';
 import { ServerCall } from '../../services/server-call';
-import { DIGITS, go, INVALID_MOBILE } from '../signin-forms';
+import { DIGITS, INVALID_MOBILE } from '../signin-forms';
+import { go } from '../../services/navigation';
 
 /** The navigation state with which the first reset screen opens the second. */
 export interface PasswordResetState {

@@ -11,7 +11,8 @@ import { ApiReply } from '../../services/reply-rules';
 import { ServerCall } from '../../services/server-call';
 import { LoginResult, SessionStore } from '../../services/session.service';
 import { VersionGate } from '../../services/version-gate';
-import { go, INVALID_MOBILE } from '../signin-forms';
+import { INVALID_MOBILE } from '../signin-forms';
+import { go } from '../../services/navigation';
 
 /** The member's way in: mobile number and password behind the captcha step. */
 @Component({

@@ -31,7 +31,8 @@ import { sameCode } from '../../services/reply-rules';
 import { ServerCall } from '../../services/server-call';
 import type { HelpPreference } from '../../profile/profile-record';
 import { OtpVerifyResult, OtpVerifyScreen } from '../otp-verify/otp-verify.screen';
-import { arrivalState, DIGITS, go } from '../signin-forms';
+import { DIGITS } from '../signin-forms';
+import { go, navigationState } from '../../services/navigation';
 
 const NAME = '[a-zA-Z ]*';
 const EMAIL = '[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+.[a-zA-Z]{2,}$';
@@ -139,7 +140,7 @@ export class RegisterScreen implements OnInit, OnDestroy {
 
   /** Each entry takes a location handed back by the location search, if any. */
   ionViewWillEnter(): void {
-    this.takeLocation(arrivalState(this.router));
+    this.takeLocation(navigationState(this.router));
   }
 
   ngOnDestroy(): void {
