@@ -7,7 +7,7 @@ import { MenuSwitch } from '../../services/menu-switch';
 import { NetworkGate } from '../../services/network-gate';
 import { ServerCall } from '../../services/server-call';
 import { OTP_ERROR } from '../otp-verify/otp-verify.screen';
-import { DIGITS } from '../signin-forms';
+import { DIGITS, forgotPasswordCall } from '../signin-forms';
 import { go, navigationState } from '../../services/navigation';
 
 /** Second step of a password reset: the OTP and the new password. */
@@ -109,16 +109,7 @@ export class ForgotpasswordMessageScreen implements OnDestroy {
   }
 
   ResendOTP(): Promise<unknown> {
-    return this.call.run({
-      method: 'POST',
-      path: 'forgot_password',
-      headers: 'none',
-      indicator: 'timedTranslucent',
-      no450: true,
-      toastOn200: true,
-      body: { mobile_no: this.mobileNo },
-      onSuccess: () => undefined,
-    });
+    return this.call.run(forgotPasswordCall(this.mobileNo, () => undefined));
   }
 
   back(): void {

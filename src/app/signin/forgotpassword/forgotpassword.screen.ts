@@ -7,7 +7,7 @@ import { MenuSwitch } from '../../services/menu-switch';
 import { NetworkGate } from '../../services/network-gate';
 import { ApiReply } from '../../services/reply-rules';
 import { ServerCall } from '../../services/server-call';
-import { DIGITS, INVALID_MOBILE } from '../signin-forms';
+import { DIGITS, forgotPasswordCall, INVALID_MOBILE } from '../signin-forms';
 import { go } from '../../services/navigation';
 
 /** The navigation state with which the first reset screen opens the second. */
@@ -75,19 +75,12 @@ export class ForgotpasswordScreen {
       this.api.presentToast(INVALID_MOBILE);
       return;
     }
-    return this.call.run({
-      method: 'POST',
-      path: 'forgot_password',
-      headers: 'none',
-      indicator: 'timedTranslucent',
-      no450: true,
-      toastOn200: true,
-      body: { mobile_no: mobileno },
-      onSuccess: (reply: ApiReply) => {
+    return this.call.run(
+      forgotPasswordCall(mobileno, (reply: ApiReply) => {
         const state: PasswordResetState = { item: reply.message ?? '', mobileno };
         return go(this.nav, 'forgotpassword-message', state);
-      },
-    });
+      }),
+    );
   }
 
   back(): void {
