@@ -23,7 +23,7 @@ import {
   SHARE_PORT,
   SharePort,
   ShareRequest,
-} from '../app/services/ports';
+} from '../app/services/platform/ports';
 
 export class FakeStore implements KeyValueStore {
   data = new Map<string, string>();

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { AlertController, LoadingController, MenuController, NavController, ToastController } from '@ionic/angular';
-import * as shell from '../app/services/ionic';
+import * as shell from '../app/services/platform/ionic';
 
 /** Records the overlays a screen opens and lets a test press their buttons. */
 export class FakeAlert {

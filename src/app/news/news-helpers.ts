@@ -1,4 +1,4 @@
-import { sameCode } from '../services/reply-rules';
+import { sameCode } from '../services/call/reply-rules';
 
 /** One news item as the server's news list returns it (keys spelled as the server spells them). */
 export interface NewsItem {

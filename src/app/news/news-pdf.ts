@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { DEVICE_PORT, DownloadFolder, FILE_PORT } from '../services/ports';
+import { DEVICE_PORT, DownloadFolder, FILE_PORT } from '../services/platform/ports';
 import { NewsItem, pdfFileName, pdfSourceAddress } from './news-helpers';
 
 /**

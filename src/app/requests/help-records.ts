@@ -1,4 +1,4 @@
-import { sameCode } from '../services/reply-rules';
+import { sameCode } from '../services/call/reply-rules';
 
 /** One kind or sub-kind of help, as the server lists it. */
 export interface HelpType {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { go } from '../services/navigation';
+import { go } from '../services/screen/navigation';
 import { IonFooter, IonIcon, IonToolbar, NavController } from '@ionic/angular';
 
 export type RequestTab = 'my-request' | 'new-request' | 'accepted-request' | 'incoming-request' | null;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { AppConfig, resetAppState } from '../services/app-constants';
-import { EventBus } from '../services/event-bus';
+import { AppConfig, resetAppState } from '../services/state/app-constants';
+import { EventBus } from '../services/state/event-bus';
 import { AppComponent } from './app.component';
 import { fakeProviders, Fakes, makeFakes } from '../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../testing/ionic-fakes';

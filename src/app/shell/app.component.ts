@@ -1,16 +1,16 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewChild } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { AlertController, MenuController, NavController } from '../services/ionic';
-import { AppConfig, LogoutAlert, PushConfig, RuntimeFlags } from '../services/app-constants';
-import { DoubleBackExit } from '../services/double-back-exit';
-import { EventBus } from '../services/event-bus';
-import { InviteShare } from '../services/invite-share';
-import { GUEST_MENU, MEMBER_MENU, MenuSwitch } from '../services/menu-switch';
-import { go } from '../services/navigation';
-import { DEVICE_PORT, OpenedNotification, PUSH_PORT } from '../services/ports';
-import { routeForNotification } from '../services/push-routing';
-import { SessionStore } from '../services/session.service';
+import { AlertController, MenuController, NavController } from '../services/platform/ionic';
+import { AppConfig, LogoutAlert, PushConfig, RuntimeFlags } from '../services/state/app-constants';
+import { DoubleBackExit } from '../services/screen/double-back-exit';
+import { EventBus } from '../services/state/event-bus';
+import { InviteShare } from '../services/screen/invite-share';
+import { GUEST_MENU, MEMBER_MENU, MenuSwitch } from '../services/state/menu-switch';
+import { go } from '../services/screen/navigation';
+import { DEVICE_PORT, OpenedNotification, PUSH_PORT } from '../services/platform/ports';
+import { routeForNotification } from './push-routing';
+import { SessionStore } from '../services/state/session.service';
 
 /** The root component: start-up, push routing and the two side menus. */
 @Component({

@@ -3,8 +3,8 @@ import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZonelessChangeDetection } from
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonicRouteStrategy, provideIonic } from '../services/ionic';
-import { platformProviders } from '../services/platform-providers';
+import { IonicRouteStrategy, provideIonic } from '../services/platform/ionic';
+import { platformProviders } from '../services/platform/platform-providers';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { defineShellElements } from './shell-elements';

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { CanActivate, CanMatch, Router, UrlTree } from '@angular/router';
-import { SessionStore } from '../services/session.service';
+import { SessionStore } from '../services/state/session.service';
 
 /**
  * Lets the dashboard open while a login token is stored; sends a guest to the news room.

@@ -1,5 +1,5 @@
-import { ApiReply } from '../services/reply-rules';
-import { CallSpec } from '../services/server-call';
+import { ApiReply } from '../services/call/reply-rules';
+import { CallSpec } from '../services/call/server-call';
 
 /** The toast of a mobile number that the login or the reset cannot take (not exactly 10 digits). */
 export const INVALID_MOBILE = 'Invalid Mobile Number please check and try again.';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular';
-import { AppConfig, resetAppState } from '../../services/app-constants';
+import { AppConfig, resetAppState } from '../../services/state/app-constants';
 import { registerIcons } from '../../shell/icons';
 import { fakeProviders, makeFakes } from '../../../testing/fakes';
 import { ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';

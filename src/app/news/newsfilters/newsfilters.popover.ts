@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular';
-import { ApiService } from '../../services/api.service';
-import { AppConfig } from '../../services/app-constants';
+import { ApiService } from '../../services/call/api.service';
+import { AppConfig } from '../../services/state/app-constants';
 
 /** The media filter's choices, in the order they are offered. */
 export const NEWS_FILTER_CHOICES = [

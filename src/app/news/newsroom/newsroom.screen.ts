@@ -17,16 +17,16 @@ import {
   NavController,
   PopoverController,
 } from '@ionic/angular';
-import { AppConfig, CommonMessages, ListPageSizes, ProfileFlags } from '../../services/app-constants';
-import { formatAppDate, textPreview } from '../../services/formatting';
-import { MenuSwitch } from '../../services/menu-switch';
-import { NetworkGate } from '../../services/network-gate';
-import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/paged-list';
-import { go } from '../../services/navigation';
-import { ApiReply } from '../../services/reply-rules';
-import { ServerCall } from '../../services/server-call';
-import { SessionStore } from '../../services/session.service';
-import { VersionGate } from '../../services/version-gate';
+import { AppConfig, CommonMessages, ListPageSizes, ProfileFlags } from '../../services/state/app-constants';
+import { formatAppDate, textPreview } from '../../services/screen/formatting';
+import { MenuSwitch } from '../../services/state/menu-switch';
+import { NetworkGate } from '../../services/call/network-gate';
+import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';
+import { go } from '../../services/screen/navigation';
+import { ApiReply } from '../../services/call/reply-rules';
+import { ServerCall } from '../../services/call/server-call';
+import { SessionStore } from '../../services/state/session.service';
+import { VersionGate } from '../../services/call/version-gate';
 import {
   embedAddressOf,
   NewsItem,

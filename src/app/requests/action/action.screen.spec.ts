@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig, resetAppState } from '../../services/app-constants';
-import { EventBus } from '../../services/event-bus';
+import { AppConfig, resetAppState } from '../../services/state/app-constants';
+import { EventBus } from '../../services/state/event-bus';
 import { ActionScreen } from './action.screen';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';

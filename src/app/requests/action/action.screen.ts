@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar, NavController } from '@ionic/angular';
-import { AppConfig } from '../../services/app-constants';
-import { EventBus } from '../../services/event-bus';
-import { InviteShare } from '../../services/invite-share';
-import { MenuSwitch } from '../../services/menu-switch';
-import { NetworkGate } from '../../services/network-gate';
-import { SessionStore } from '../../services/session.service';
-import { VersionGate } from '../../services/version-gate';
+import { AppConfig } from '../../services/state/app-constants';
+import { EventBus } from '../../services/state/event-bus';
+import { InviteShare } from '../../services/screen/invite-share';
+import { MenuSwitch } from '../../services/state/menu-switch';
+import { NetworkGate } from '../../services/call/network-gate';
+import { SessionStore } from '../../services/state/session.service';
+import { VersionGate } from '../../services/call/version-gate';
 import { RequestTabBarComponent } from '../request-tab-bar.component';
 
 /** The member's home: ask for help or help others. */

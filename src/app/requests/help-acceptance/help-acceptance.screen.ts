@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavController } from '@ionic/angular';
-import { AppConfig } from '../../services/app-constants';
-import { formatAppDate } from '../../services/formatting';
-import { ConfirmAlert, NetworkGate } from '../../services/network-gate';
-import { ApiReply } from '../../services/reply-rules';
-import { ServerCall } from '../../services/server-call';
+import { AppConfig } from '../../services/state/app-constants';
+import { formatAppDate } from '../../services/screen/formatting';
+import { ConfirmAlert, NetworkGate } from '../../services/call/network-gate';
+import { ApiReply } from '../../services/call/reply-rules';
+import { ServerCall } from '../../services/call/server-call';
 import { HelpRequestDetail, isAccepted } from '../help-records';
-import { navigationState } from '../../services/navigation';
+import { navigationState } from '../../services/screen/navigation';
 
 /** One request shown to a possible helper, who may declare himself willing to help or ignore it. */
 @Component({

@@ -17,14 +17,14 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
-import { ApiService } from '../../services/api.service';
-import { AppConfig, CommonMessages, ListPageSizes } from '../../services/app-constants';
-import { formatAppDate, textPreview } from '../../services/formatting';
-import { InviteShare } from '../../services/invite-share';
-import { NetworkGate } from '../../services/network-gate';
-import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/paged-list';
-import { ApiReply } from '../../services/reply-rules';
-import { ServerCall } from '../../services/server-call';
+import { ApiService } from '../../services/call/api.service';
+import { AppConfig, CommonMessages, ListPageSizes } from '../../services/state/app-constants';
+import { formatAppDate, textPreview } from '../../services/screen/formatting';
+import { InviteShare } from '../../services/screen/invite-share';
+import { NetworkGate } from '../../services/call/network-gate';
+import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';
+import { ApiReply } from '../../services/call/reply-rules';
+import { ServerCall } from '../../services/call/server-call';
 import { HelpRequestItem, isAccepted } from '../help-records';
 import { RequestTabBarComponent } from '../request-tab-bar.component';
 

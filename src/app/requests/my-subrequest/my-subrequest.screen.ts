@@ -14,7 +14,7 @@ import {
 import { HelpType } from '../help-records';
 import { HelpKindRowsComponent } from '../new-request/help-kind-rows.component';
 import { HelpKindList, SUB_HELP_LIST_ID } from '../new-request/help-kind-list';
-import { navigationState } from '../../services/navigation';
+import { navigationState } from '../../services/screen/navigation';
 
 /** The second step of a new request: pick a sub-kind of the chosen kind. */
 @Component({

@@ -1,10 +1,10 @@
 import { inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { AppConfig, ProfileFlags } from '../../services/app-constants';
-import { NetworkGate } from '../../services/network-gate';
-import { pullRefresh, RefresherLike } from '../../services/paged-list';
-import { ApiReply } from '../../services/reply-rules';
-import { CallSpec, ServerCall } from '../../services/server-call';
+import { AppConfig, ProfileFlags } from '../../services/state/app-constants';
+import { NetworkGate } from '../../services/call/network-gate';
+import { pullRefresh, RefresherLike } from '../../services/screen/paged-list';
+import { ApiReply } from '../../services/call/reply-rules';
+import { CallSpec, ServerCall } from '../../services/call/server-call';
 import { HelpType } from '../help-records';
 
 /** The element ids of the kinds and the sub-kinds lists, read by pull-to-refresh. */

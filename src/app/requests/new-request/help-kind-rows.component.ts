@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
-import { CommonMessages } from '../../services/app-constants';
+import { CommonMessages } from '../../services/state/app-constants';
 import { HelpType } from '../help-records';
 
 /** The rows of a kinds (or sub-kinds) list, or "No record found" once a load found none. */

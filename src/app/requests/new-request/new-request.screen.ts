@@ -11,8 +11,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { AppConfig } from '../../services/app-constants';
-import { InviteShare } from '../../services/invite-share';
+import { AppConfig } from '../../services/state/app-constants';
+import { InviteShare } from '../../services/screen/invite-share';
 import { HelpType, levelCountsAsZero } from '../help-records';
 import { RequestTabBarComponent } from '../request-tab-bar.component';
 import { HelpKindRowsComponent } from './help-kind-rows.component';

@@ -13,13 +13,13 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
-import { AppConfig, LinkProfilePrompt, ProfileFlags } from '../../services/app-constants';
-import { ConfirmAlert, NetworkGate } from '../../services/network-gate';
-import { ApiReply } from '../../services/reply-rules';
-import { ServerCall } from '../../services/server-call';
+import { AppConfig, LinkProfilePrompt, ProfileFlags } from '../../services/state/app-constants';
+import { ConfirmAlert, NetworkGate } from '../../services/call/network-gate';
+import { ApiReply } from '../../services/call/reply-rules';
+import { ServerCall } from '../../services/call/server-call';
 import { ProfileEditState, toProfileEditState } from '../../profile/profile-record';
 import { HelpType, levelCountsAsZero } from '../help-records';
-import { go, navigationState } from '../../services/navigation';
+import { go, navigationState } from '../../services/screen/navigation';
 
 export const REQUEST_TEXT_MAX = 250;
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig, resetAppState } from '../../services/app-constants';
+import { AppConfig, resetAppState } from '../../services/state/app-constants';
 import { registerIcons } from '../../shell/icons';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar, NavController } from '@ionic/angular';
-import { AppConfig } from '../../services/app-constants';
-import { NetworkGate } from '../../services/network-gate';
-import { ServerCall } from '../../services/server-call';
-import { go } from '../../services/navigation';
+import { AppConfig } from '../../services/state/app-constants';
+import { NetworkGate } from '../../services/call/network-gate';
+import { ServerCall } from '../../services/call/server-call';
+import { go } from '../../services/screen/navigation';
 
 export const PASSWORD_MISMATCH = '*Password and Confirm Password do not match.';
 

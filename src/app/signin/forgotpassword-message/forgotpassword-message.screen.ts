@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar, NavController } from '@ionic/angular';
-import { AppConfig } from '../../services/app-constants';
-import { MenuSwitch } from '../../services/menu-switch';
-import { NetworkGate } from '../../services/network-gate';
-import { ServerCall } from '../../services/server-call';
+import { AppConfig } from '../../services/state/app-constants';
+import { MenuSwitch } from '../../services/state/menu-switch';
+import { NetworkGate } from '../../services/call/network-gate';
+import { ServerCall } from '../../services/call/server-call';
 import { OTP_ERROR } from '../otp-verify/otp-verify.screen';
 import { DIGITS, forgotPasswordCall } from '../signin-forms';
-import { go, navigationState } from '../../services/navigation';
+import { go, navigationState } from '../../services/screen/navigation';
 
 /** Second step of a password reset: the OTP and the new password. */
 @Component({

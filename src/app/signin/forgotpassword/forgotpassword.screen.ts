@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar, NavController } from '@ionic/angular';
-import { ApiService } from '../../services/api.service';
-import { AppConfig } from '../../services/app-constants';
-import { MenuSwitch } from '../../services/menu-switch';
-import { NetworkGate } from '../../services/network-gate';
-import { ApiReply } from '../../services/reply-rules';
-import { ServerCall } from '../../services/server-call';
+import { ApiService } from '../../services/call/api.service';
+import { AppConfig } from '../../services/state/app-constants';
+import { MenuSwitch } from '../../services/state/menu-switch';
+import { NetworkGate } from '../../services/call/network-gate';
+import { ApiReply } from '../../services/call/reply-rules';
+import { ServerCall } from '../../services/call/server-call';
 import { DIGITS, forgotPasswordCall, INVALID_MOBILE } from '../signin-forms';
-import { go } from '../../services/navigation';
+import { go } from '../../services/screen/navigation';
 
 /** The navigation state with which the first reset screen opens the second. */
 export interface PasswordResetState {

@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonToolbar, NavController } from '@ionic/angular';
-import { ApiService } from '../../services/api.service';
-import { AppConfig } from '../../services/app-constants';
-import { BusyIndicator } from '../../services/busy-indicator';
-import { CAPTCHA_NO_TOKEN, CaptchaCheck } from '../../services/captcha';
-import { MenuSwitch } from '../../services/menu-switch';
-import { NetworkGate } from '../../services/network-gate';
-import { ApiReply } from '../../services/reply-rules';
-import { ServerCall } from '../../services/server-call';
-import { LoginResult, SessionStore } from '../../services/session.service';
-import { VersionGate } from '../../services/version-gate';
+import { ApiService } from '../../services/call/api.service';
+import { AppConfig } from '../../services/state/app-constants';
+import { BusyIndicator } from '../../services/call/busy-indicator';
+import { CAPTCHA_NO_TOKEN, CaptchaCheck } from '../../services/call/captcha';
+import { MenuSwitch } from '../../services/state/menu-switch';
+import { NetworkGate } from '../../services/call/network-gate';
+import { ApiReply } from '../../services/call/reply-rules';
+import { ServerCall } from '../../services/call/server-call';
+import { LoginResult, SessionStore } from '../../services/state/session.service';
+import { VersionGate } from '../../services/call/version-gate';
 import { INVALID_MOBILE } from '../signin-forms';
-import { go } from '../../services/navigation';
+import { go } from '../../services/screen/navigation';
 
 /** The member's way in: mobile number and password behind the captcha step. */
 @Component({

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig, resetAppState } from '../../services/app-constants';
+import { AppConfig, resetAppState } from '../../services/state/app-constants';
 import { fakeProviders, makeFakes } from '../../../testing/fakes';
 import { ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { OtpSubmitScreen } from './otp-submit.screen';

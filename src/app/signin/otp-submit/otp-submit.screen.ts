@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, NavController } from '@ionic/angular';
-import { AppConfig } from '../../services/app-constants';
-import { go } from '../../services/navigation';
+import { AppConfig } from '../../services/state/app-constants';
+import { go } from '../../services/screen/navigation';
 
 /** The registration's success screen; leads to the login. */
 @Component({

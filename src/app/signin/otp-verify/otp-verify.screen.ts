@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, Input, OnDestroy, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
-import { AppConfig } from '../../services/app-constants';
-import { NetworkGate } from '../../services/network-gate';
-import { ServerCall } from '../../services/server-call';
+import { AppConfig } from '../../services/state/app-constants';
+import { NetworkGate } from '../../services/call/network-gate';
+import { ServerCall } from '../../services/call/server-call';
 import { DIGITS } from '../signin-forms';
 
 /** What the OTP modal closes with after "VERIFY". */

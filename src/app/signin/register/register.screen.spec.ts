@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
-import { AppConfig, resetAppState } from '../../services/app-constants';
-import { CAPTCHA_PORT, FakeCaptchaPort } from '../../services/captcha';
+import { AppConfig, resetAppState } from '../../services/state/app-constants';
+import { CAPTCHA_PORT, FakeCaptchaPort } from '../../services/call/captcha';
 import { registerIcons } from '../../shell/icons';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';

@@ -21,18 +21,18 @@ import {
   ModalController,
   NavController,
 } from '@ionic/angular';
-import { ApiService } from '../../services/api.service';
-import { AppConfig } from '../../services/app-constants';
-import { Busy, BusyIndicator } from '../../services/busy-indicator';
-import { CAPTCHA_NO_TOKEN, CaptchaCheck } from '../../services/captcha';
-import { MenuSwitch } from '../../services/menu-switch';
-import { NetworkGate } from '../../services/network-gate';
-import { sameCode } from '../../services/reply-rules';
-import { ServerCall } from '../../services/server-call';
+import { ApiService } from '../../services/call/api.service';
+import { AppConfig } from '../../services/state/app-constants';
+import { Busy, BusyIndicator } from '../../services/call/busy-indicator';
+import { CAPTCHA_NO_TOKEN, CaptchaCheck } from '../../services/call/captcha';
+import { MenuSwitch } from '../../services/state/menu-switch';
+import { NetworkGate } from '../../services/call/network-gate';
+import { sameCode } from '../../services/call/reply-rules';
+import { ServerCall } from '../../services/call/server-call';
 import type { HelpPreference } from '../../profile/profile-record';
 import { OtpVerifyResult, OtpVerifyScreen } from '../otp-verify/otp-verify.screen';
 import { DIGITS } from '../signin-forms';
-import { go, navigationState } from '../../services/navigation';
+import { go, navigationState } from '../../services/screen/navigation';
 
 const NAME = '[a-zA-Z ]*';
 const EMAIL = '[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+.[a-zA-Z]{2,}$';

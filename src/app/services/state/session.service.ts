@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { KEY_VALUE_STORE } from './ports';
+import { KEY_VALUE_STORE } from '../platform/ports';
 
 /** The login result as the server gives it. */
 export interface LoginResult {

@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { AppConfig, LoadingOptions } from './app-constants';
+import { AppConfig, LoadingOptions } from '../state/app-constants';
 
 /** The action name under which the sign-in screens ask for a captcha token. */
 export const CAPTCHA_ACTION = 'importantAction';

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { MenuController } from './ionic';
+import { MenuController } from '../platform/ionic';
 import { SessionStore } from './session.service';
 
 export const MEMBER_MENU = 'menu1';

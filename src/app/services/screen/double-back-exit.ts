@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { Platform, ToastController } from './ionic';
-import { AppConfig, CommonMessages } from './app-constants';
-import { DEVICE_PORT } from './ports';
+import { Platform, ToastController } from '../platform/ionic';
+import { AppConfig, CommonMessages } from '../state/app-constants';
+import { DEVICE_PORT } from '../platform/ports';
 
 /**
  * The hardware back button on the home screens: a back press that has nothing else to do

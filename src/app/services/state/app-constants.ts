@@ -225,21 +225,6 @@ export function applySettings(s: DeploymentSettings): void {
   RuntimeFlags.testHooks = s.testHooks === true;
 }
 
-const REQUIRED_SETTINGS: (keyof DeploymentSettings)[] = ['ApiUrl', 'ApiId', 'ApiSecret'];
-
-/** Reads and checks the settings file; rejects with a readable reason. */
-export async function loadSettings(
-  url = 'settings.json',
-  fetchFn: typeof fetch = fetch,
-): Promise<DeploymentSettings> {
-  const res = await fetchFn(url, { cache: 'no-store' });
-  if (!res.ok) throw new Error(`The settings file ${url} could not be read (HTTP ${res.status}).`);
-  const s = (await res.json()) as DeploymentSettings;
-  const missing = REQUIRED_SETTINGS.filter((k) => typeof s[k] !== 'string' || !s[k]);
-  if (missing.length) throw new Error(`The settings file lacks: ${missing.join(', ')}`);
-  return s;
-}
-
 /** Back to the values of a fresh start (used by tests; the app never resets itself). */
 export function resetAppState(): void {
   Object.assign(AppConfig, appConfigInitial);

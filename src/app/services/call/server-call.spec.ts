@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig, resetAppState } from './app-constants';
+import { AppConfig, resetAppState } from '../state/app-constants';
 import { ServerCall, CallSpec } from './server-call';
-import { fakeProviders, Fakes, makeFakes } from '../../testing/fakes';
-import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../testing/ionic-fakes';
+import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
+import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 
 describe('ServerCall', () => {
   let f: Fakes;

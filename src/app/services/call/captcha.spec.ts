@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig } from './app-constants';
+import { AppConfig } from '../state/app-constants';
 import { CAPTCHA_PORT, CaptchaCheck, FakeCaptchaPort, WebCaptchaPort } from './captcha';
 
 describe('CaptchaCheck', () => {

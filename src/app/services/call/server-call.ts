@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from './ionic';
-import { AppConfig, ServerErrorAlert } from './app-constants';
+import { NavController } from '../platform/ionic';
+import { AppConfig, ServerErrorAlert } from '../state/app-constants';
 import { ApiService } from './api.service';
 import { BusyIndicator, IndicatorForm } from './busy-indicator';
-import { HTTP_PORT } from './ports';
+import { HTTP_PORT } from '../platform/ports';
 import { ApiReply, classifyReply, ClassifiedReply } from './reply-rules';
-import { SessionStore } from './session.service';
+import { SessionStore } from '../state/session.service';
 
 export type HeaderSet = 'app' | 'session' | 'none';
 

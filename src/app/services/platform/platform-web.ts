@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { RuntimeFlags } from './app-constants';
+import { RuntimeFlags } from '../state/app-constants';
 import {
   BrowserPort,
   DevicePort,

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from './ionic';
-import { LoadingOptions } from './app-constants';
+import { LoadingController } from '../platform/ionic';
+import { LoadingOptions } from '../state/app-constants';
 
 /**
  * The loading indicator of a call:

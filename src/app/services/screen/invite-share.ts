@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AppConfig, ShareMessage, SupportMail } from './app-constants';
-import { DEVICE_PORT, MAIL_PORT, SHARE_PORT } from './ports';
+import { AppConfig, ShareMessage, SupportMail } from '../state/app-constants';
+import { DEVICE_PORT, MAIL_PORT, SHARE_PORT } from '../platform/ports';
 
 /** The invitation through the share sheet, and the support mail. */
 @Injectable({ providedIn: 'root' })

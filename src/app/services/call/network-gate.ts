@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from './ionic';
-import { NetworkAlert } from './app-constants';
+import { AlertController } from '../platform/ionic';
+import { NetworkAlert } from '../state/app-constants';
 import { ApiService } from './api.service';
 
 /** The "Are you sure?" confirmation and the network alert; alerts put the cancelling button first. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { applySettings, resetAppState, ShareMessage } from './app-constants';
+import { applySettings, resetAppState, ShareMessage } from '../state/app-constants';
 import { InviteShare } from './invite-share';
-import { fakeProviders, Fakes, makeFakes } from '../../testing/fakes';
+import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 
 describe('InviteShare and the support mail', () => {
   let f: Fakes;

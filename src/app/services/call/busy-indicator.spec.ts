@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BusyIndicator } from './busy-indicator';
-import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../testing/ionic-fakes';
+import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 
 describe('BusyIndicator', () => {
   let i: IonicFakes;
@@ -54,7 +54,7 @@ describe('BusyIndicator with a real element', () => {
   it('a timed indicator closes itself after 40 s, and a later close does nothing', async () => {
     vi.useFakeTimers();
     try {
-      const { LoadingController } = await import('./ionic');
+      const { LoadingController } = await import('../platform/ionic');
       TestBed.configureTestingModule({});
       const ctrl = TestBed.inject(LoadingController);
       const busy = TestBed.inject(BusyIndicator);

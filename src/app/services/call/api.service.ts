@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController, ToastController } from './ionic';
-import { AppConfig, CommonMessages, ServerErrorAlert, VersionAlert } from './app-constants';
-import { formatAppDate } from './formatting';
+import { AlertController, ToastController } from '../platform/ionic';
+import { AppConfig, CommonMessages, ServerErrorAlert, VersionAlert } from '../state/app-constants';
+import { formatAppDate } from '../screen/formatting';
 import { classifyReply } from './reply-rules';
-import { BROWSER_PORT, HTTP_PORT, NETWORK_PORT } from './ports';
+import { BROWSER_PORT, HTTP_PORT, NETWORK_PORT } from '../platform/ports';
 import { isUpToDate } from './version-compare';
 
 /** A failed call: an `HttpFailure`, or an exception raised while a reply was handled. */

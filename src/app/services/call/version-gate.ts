@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from './ionic';
-import { AppConfig, VersionAlert } from './app-constants';
+import { AlertController } from '../platform/ionic';
+import { AppConfig, VersionAlert } from '../state/app-constants';
 import { ApiService } from './api.service';
-import { BROWSER_PORT, DEVICE_PORT } from './ports';
+import { BROWSER_PORT, DEVICE_PORT } from '../platform/ports';
 import { sameCode } from './reply-rules';
 import { ServerCall } from './server-call';
 import { isUpToDate } from './version-compare';

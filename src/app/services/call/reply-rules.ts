@@ -1,4 +1,4 @@
-import { AppConfig, CommonMessages } from './app-constants';
+import { AppConfig, CommonMessages } from '../state/app-constants';
 
 /** The reply envelope of every server call. */
 export interface ApiReply<D = any> {

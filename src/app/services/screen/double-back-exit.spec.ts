@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { AppConfig, resetAppState } from './app-constants';
+import { AppConfig, resetAppState } from '../state/app-constants';
 import { DoubleBackExit } from './double-back-exit';
-import { fakeProviders, Fakes, makeFakes } from '../../testing/fakes';
-import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../testing/ionic-fakes';
+import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
+import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 
 /** A back press as the platform delivers it: the handlers by priority, each may pass it on. */
 class FakePlatform {

@@ -1,5 +1,5 @@
-import { OpenedNotification } from './ports';
-import { sameCode } from './reply-rules';
+import { OpenedNotification } from '../services/platform/ports';
+import { sameCode } from '../services/call/reply-rules';
 
 export type PushRoute =
   | { kind: 'forward'; url: string; state: Record<string, unknown> }
