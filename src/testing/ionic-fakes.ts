@@ -27,9 +27,11 @@ export class FakeAlert {
     await b.handler?.();
     await this.dismiss(undefined, b.role);
   }
-  /** A tap beside the alert. */
+  /** A tap beside the alert: as Ionic does, the cancel-role button's handler runs too. */
   async backdrop() {
     if (this.opts.backdropDismiss === false) return;
+    const cancel = (this.opts.buttons ?? []).find((x: any) => typeof x !== 'string' && x.role === 'cancel');
+    await cancel?.handler?.();
     await this.dismiss(undefined, 'backdrop');
   }
 }

@@ -1,7 +1,8 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewChild } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { AlertController, MenuController, NavController } from '../services/platform/ionic';
+import { MenuController, NavController } from '../services/platform/ionic';
+import { TwoButtonAlert } from '../services/screen/alerts';
 import { AppConfig, LogoutAlert, PushConfig, RuntimeFlags } from '../services/state/app-constants';
 import { DoubleBackExit } from '../services/screen/double-back-exit';
 import { EventBus } from '../services/state/event-bus';
@@ -26,7 +27,7 @@ export class AppComponent implements AfterViewInit {
   private menus = inject(MenuController);
   private menuSwitch = inject(MenuSwitch);
   private nav = inject(NavController);
-  private alerts = inject(AlertController);
+  private alert = inject(TwoButtonAlert);
   private bus = inject(EventBus);
   private session = inject(SessionStore);
   private invite = inject(InviteShare);
@@ -113,7 +114,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   Login(): void {
-    void this.nav.navigateRoot('login');
+    void go(this.nav, 'login', undefined, true);
   }
 
   share(): void {
@@ -128,22 +129,20 @@ export class AppComponent implements AfterViewInit {
     this.bus.publish('scrollTop', 300);
   }
 
-  async LogoutWarning(): Promise<void> {
-    const a = await this.alerts.create({
+  LogoutWarning(): Promise<void> {
+    return this.alert.show({
       header: LogoutAlert.header,
       message: LogoutAlert.message,
-      buttons: [
-        { text: LogoutAlert.negativeButton, role: 'cancel', cssClass: 'secondary' },
-        { text: LogoutAlert.positiveButton, handler: () => void this.logout() },
-      ],
+      cancel: LogoutAlert.negativeButton,
+      ok: LogoutAlert.positiveButton,
+      onOk: () => this.logout(),
     });
-    await a.present();
   }
 
   async logout(): Promise<void> {
     await this.session.clearLogin();
     await this.MenuClosed();
-    await this.nav.navigateRoot('/newsroom');
+    await go(this.nav, '/newsroom', undefined, true);
   }
 
   async MenuClosed(): Promise<void> {

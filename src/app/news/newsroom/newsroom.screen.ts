@@ -1,36 +1,22 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonList,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  PopoverController,
-} from '@ionic/angular';
-import { AppConfig, CommonMessages, ListPageSizes, ProfileFlags } from '../../services/state/app-constants';
+import { IonButton, IonButtons, IonIcon, NavController, PopoverController } from '@ionic/angular';
+import { AppConfig, ListPageSizes, ProfileFlags } from '../../services/state/app-constants';
 import { formatAppDate, textPreview } from '../../services/screen/formatting';
 import { MenuSwitch } from '../../services/state/menu-switch';
 import { NetworkGate } from '../../services/call/network-gate';
 import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';
 import { go } from '../../services/screen/navigation';
-import { ApiReply } from '../../services/call/reply-rules';
+import { ListFrameComponent, ListRowDirective } from '../../services/screen/list-frame.component';
+import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { ServerCall } from '../../services/call/server-call';
 import { SessionStore } from '../../services/state/session.service';
 import { VersionGate } from '../../services/call/version-gate';
+import { newsList } from '../news.api';
 import {
   embedAddressOf,
   NewsItem,
-  newsPath,
+  NewsQuery,
   pictureAddress,
   showsPdfButton,
   showsPicture,
@@ -61,21 +47,7 @@ export const NEWS_LIST_ID = 'newsList';
   templateUrl: './newsroom.screen.html',
   styleUrl: './newsroom.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [ScreenHeaderComponent, ListFrameComponent, ListRowDirective, IonButtons, IonButton, IonIcon],
 })
 export class NewsroomScreen {
   private nav = inject(NavController);
@@ -89,8 +61,8 @@ export class NewsroomScreen {
   private pdf = inject(NewsPdf);
 
   readonly list = new PagedList<NewsItem>(ListPageSizes.NEWSLIST);
-  readonly ErrorMessage = CommonMessages.NoRecord;
   readonly listId = NEWS_LIST_ID;
+  readonly rowId = (row: NewsItem) => row.newsId;
   /** The filter value of the current filtered load. */
   filterValueWebApi = '';
 
@@ -118,23 +90,13 @@ export class NewsroomScreen {
   }
 
   /** The whole list, behind the network check. */
-  checknet(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.GetHelpList(this.list.begin()),
-      () => this.checknet(),
-    );
-  }
+  readonly checknet = this.gate.wrap(() => this.GetHelpList(this.list.begin()));
 
   /** The list of one media kind (the filter's value), behind the network check. */
-  checknet1(): Promise<boolean> {
-    return this.gate.run(
-      () => {
-        this.filterValueWebApi = AppConfig.filtervalue ?? '';
-        void this.GetHelpList1(this.list.begin());
-      },
-      () => this.checknet1(),
-    );
-  }
+  readonly checknet1 = this.gate.wrap(() => {
+    this.filterValueWebApi = AppConfig.filtervalue ?? '';
+    return this.GetHelpList1(this.list.begin());
+  });
 
   GetHelpList(ticket: number): Promise<unknown> {
     return this.load(ticket, {});
@@ -145,19 +107,17 @@ export class NewsroomScreen {
   }
 
   /** Fetches the list whole; only the latest load's reply fills it. */
-  private async load(ticket: number, query: { newsType?: string }): Promise<unknown> {
+  private async load(ticket: number, query: NewsQuery): Promise<unknown> {
     const member = await this.session.isMember();
-    return this.call.run({
-      method: 'GET',
-      path: newsPath(member, query),
-      headers: member ? 'session' : 'app',
-      indicator: 'list',
-      onSuccess: (r: ApiReply) => {
-        if (!this.list.accept(ticket, r.data?.records)) return;
-        if ((this.list.orderListCount() ?? 0) > this.list.perpage) this.list.infiniteEnabled.set(true);
-      },
-      onError: () => this.list.fail(ticket),
-    });
+    return this.call.run(
+      newsList(member, query, {
+        onSuccess: (r) => {
+          if (!this.list.accept(ticket, r.data?.records)) return;
+          if ((this.list.orderListCount() ?? 0) > this.list.perpage) this.list.infiniteEnabled.set(true);
+        },
+        onError: () => this.list.fail(ticket),
+      }),
+    );
   }
 
   /** Opens the media filter at the tap; when it closes, a chosen (or kept) value reloads the list. */

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { IonButton, IonContent, NavController } from '@ionic/angular';
+import { go } from '../../services/screen/navigation';
+import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { AppConfig } from '../../services/state/app-constants';
 import { EventBus } from '../../services/state/event-bus';
 import { InviteShare } from '../../services/screen/invite-share';
@@ -15,7 +17,7 @@ import { RequestTabBarComponent } from '../request-tab-bar.component';
   templateUrl: './action.screen.html',
   styleUrl: './action.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, RequestTabBarComponent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, RequestTabBarComponent],
 })
 export class ActionScreen {
   private nav = inject(NavController);
@@ -44,23 +46,18 @@ export class ActionScreen {
     await this.menuSwitch.member();
   }
 
-  checknet(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.versioncheck(),
-      () => this.checknet(),
-    );
-  }
+  readonly checknet = this.gate.wrap(() => this.versioncheck());
 
   versioncheck(): Promise<void> {
     return this.version.check();
   }
 
   needHelp(): void {
-    void this.nav.navigateForward('new-request');
+    void go(this.nav, 'new-request');
   }
 
   helpOthers(): void {
-    void this.nav.navigateForward('incoming-request');
+    void go(this.nav, 'incoming-request');
   }
 
   share(): void {

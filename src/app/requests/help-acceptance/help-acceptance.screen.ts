@@ -1,13 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { IonButton, IonContent, NavController } from '@ionic/angular';
 import { AppConfig } from '../../services/state/app-constants';
 import { formatAppDate } from '../../services/screen/formatting';
 import { ConfirmAlert, NetworkGate } from '../../services/call/network-gate';
-import { ApiReply } from '../../services/call/reply-rules';
 import { ServerCall } from '../../services/call/server-call';
+import { go, navigationState, onSameScreenNavigation } from '../../services/screen/navigation';
+import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { HelpRequestDetail, isAccepted } from '../help-records';
-import { navigationState } from '../../services/screen/navigation';
+import { BACK_TO_INCOMING, RequestActions } from '../request-actions';
+import { broadcastHistoryById } from '../requests.api';
 
 /** One request shown to a possible helper, who may declare himself willing to help or ignore it. */
 @Component({
@@ -15,7 +17,7 @@ import { navigationState } from '../../services/screen/navigation';
   templateUrl: './help-acceptance.screen.html',
   styleUrl: './help-acceptance.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [ScreenHeaderComponent, IonButton, IonContent],
 })
 export class HelpAcceptanceScreen {
   private nav = inject(NavController);
@@ -23,6 +25,7 @@ export class HelpAcceptanceScreen {
   private gate = inject(NetworkGate);
   private confirm = inject(ConfirmAlert);
   private call = inject(ServerCall);
+  private actions = inject(RequestActions);
 
   /** The request's id, as the navigation that brought the screen in carried it. */
   helpId: unknown;
@@ -43,8 +46,17 @@ export class HelpAcceptanceScreen {
 
   private loads = 0;
 
+  /** Whether this screen is the one in front. */
+  private inFront = false;
+
   constructor() {
     AppConfig.screenType = 1;
+    // a notification of another request while this screen shows: the same address, so no new entry
+    onSameScreenNavigation(this.router, inject(DestroyRef), () => this.inFront, (st) => {
+      if (!('help_request_id' in st)) return;
+      this.takeId(st['help_request_id']);
+      void this.checknet1();
+    });
   }
 
   /** Every arrival that carries a navigation state takes its id, also a return of this instance. */
@@ -54,7 +66,12 @@ export class HelpAcceptanceScreen {
   }
 
   ionViewDidEnter(): void {
+    this.inFront = true;
     void this.checknet1();
+  }
+
+  ionViewWillLeave(): void {
+    this.inFront = false;
   }
 
   /** A different request: what was shown belongs to the old one, so nothing of it stays on screen. */
@@ -71,26 +88,18 @@ export class HelpAcceptanceScreen {
     for (const f of [this.dateFlag, this.acceptFlag, this.ReqList, this.Actionbutton]) f.set(false);
   }
 
-  checknet1(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.getDetails(),
-      () => this.checknet1(),
-    );
-  }
+  readonly checknet1 = this.gate.wrap(() => this.getDetails());
 
   getDetails(): Promise<unknown> {
     const ticket = ++this.loads;
-    return this.call.run({
-      method: 'POST',
-      path: 'user/broadcast_history_by_id',
-      headers: 'session',
-      indicator: 'list',
-      body: { help_request_id: this.helpId },
-      onSuccess: (r: ApiReply) => {
-        if (ticket !== this.loads) return;
-        this.fill(r.data?.records?.[0]);
-      },
-    });
+    return this.call.run(
+      broadcastHistoryById(this.helpId, {
+        onSuccess: (r) => {
+          if (ticket !== this.loads) return;
+          this.fill(r.data?.records?.[0]);
+        },
+      }),
+    );
   }
 
   /** Fills the screen from the record; a reply without one (or with a requester lacking his details) throws. */
@@ -136,46 +145,19 @@ export class HelpAcceptanceScreen {
     return this.confirm.ask(() => this.checknet2());
   }
 
-  checknet(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.saveAccept(),
-      () => this.checknet(),
-    );
-  }
-
-  checknet2(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.saveIgnore(),
-      () => this.checknet2(),
-    );
-  }
+  readonly checknet = this.gate.wrap(() => this.saveAccept());
+  readonly checknet2 = this.gate.wrap(() => this.saveIgnore());
 
   saveAccept(): Promise<unknown> {
-    return this.act('user/help_acceptance', { help_request_id: this.helpId, comment: '' });
+    return this.actions.accept(this.helpId, BACK_TO_INCOMING);
   }
 
   saveIgnore(): Promise<unknown> {
-    return this.act('user/ignore_request', { help_request_id: this.helpId });
-  }
-
-  /** An accept or ignore: on "200" the message, then the incoming list, which reloads. */
-  private act(path: string, body: object): Promise<unknown> {
-    return this.call.run({
-      method: 'POST',
-      path,
-      headers: 'session',
-      indicator: 'list',
-      toastOn200: true,
-      body,
-      onSuccess: () => {
-        AppConfig.incomingListFlag = 0;
-        void this.nav.navigateForward('/incoming-request');
-      },
-    });
+    return this.actions.ignore(this.helpId, BACK_TO_INCOMING);
   }
 
   back(): void {
-    void this.nav.navigateForward('incoming-request');
+    void go(this.nav, 'incoming-request');
   }
 
   date(value: string): string {

@@ -1,32 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonItem, IonLabel, NavController } from '@ionic/angular';
 import { ApiService } from '../../services/call/api.service';
-import { AppConfig, CommonMessages, ListPageSizes } from '../../services/state/app-constants';
+import { NetworkGate } from '../../services/call/network-gate';
+import { ServerCall } from '../../services/call/server-call';
 import { formatAppDate, textPreview } from '../../services/screen/formatting';
 import { InviteShare } from '../../services/screen/invite-share';
-import { NetworkGate } from '../../services/call/network-gate';
+import { ListFrameComponent, ListRowDirective } from '../../services/screen/list-frame.component';
+import { go } from '../../services/screen/navigation';
 import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';
-import { ApiReply } from '../../services/call/reply-rules';
-import { ServerCall } from '../../services/call/server-call';
+import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
+import { AppConfig, ListPageSizes } from '../../services/state/app-constants';
 import { HelpRequestItem, isAccepted } from '../help-records';
 import { RequestTabBarComponent } from '../request-tab-bar.component';
+import { broadcastHistory } from '../requests.api';
+
+/** The id of the list element whose own scroll offset the pull-to-refresh reads. */
+export const INCOMING_LIST_ID = 'myList';
 
 /** The requests of others passed on to this member, to accept or ignore. */
 @Component({
@@ -34,24 +23,7 @@ import { RequestTabBarComponent } from '../request-tab-bar.component';
   templateUrl: './incoming-request.screen.html',
   styleUrl: './incoming-request.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    RequestTabBarComponent,
-  ],
+  imports: [ScreenHeaderComponent, ListFrameComponent, ListRowDirective, IonItem, IonLabel, RequestTabBarComponent],
 })
 export class IncomingRequestScreen {
   private nav = inject(NavController);
@@ -61,7 +33,8 @@ export class IncomingRequestScreen {
   private invite = inject(InviteShare);
 
   readonly list = new PagedList<HelpRequestItem>(ListPageSizes.INCOMINGLIST);
-  readonly ErrorMessage = CommonMessages.NoRecord;
+  readonly listId = INCOMING_LIST_ID;
+  readonly rowId = (row: HelpRequestItem) => row.help_request_id;
   readonly dateFormat = AppConfig.datetimeFormat;
   readonly preview = textPreview;
   readonly accepted = isAccepted;
@@ -79,32 +52,25 @@ export class IncomingRequestScreen {
     if (first || Number(AppConfig.incomingListFlag) === 0) void this.checknet();
   }
 
-  checknet(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.GetMyList(this.list.begin()),
-      () => this.checknet(),
-    );
-  }
+  readonly checknet = this.gate.wrap(() => this.GetMyList(this.list.begin()));
 
   /** Fetches the whole list; only the latest load's reply fills it. */
   GetMyList(ticket: number): Promise<unknown> {
-    return this.call.run({
-      method: 'GET',
-      path: 'user/broadcast_history',
-      headers: 'session',
-      indicator: 'list',
-      onSuccess: (r: ApiReply) => {
-        if (!this.list.accept(ticket, r.data?.records)) return;
-        const count = this.list.orderListCount() ?? 0;
-        if (count > 0) this.api.presentToast(count + ' records found');
-      },
-      onError: () => this.list.fail(ticket),
-    });
+    return this.call.run(
+      broadcastHistory({
+        onSuccess: (r) => {
+          if (!this.list.accept(ticket, r.data?.records)) return;
+          const count = this.list.orderListCount() ?? 0;
+          if (count > 0) this.api.presentToast(count + ' records found');
+        },
+        onError: () => this.list.fail(ticket),
+      }),
+    );
   }
 
   doRefresh1(event: { target: unknown }): Promise<boolean> {
     AppConfig.incomingListFlag = 0;
-    return pullRefresh(event.target as RefresherLike, 'myList', () => {
+    return pullRefresh(event.target as RefresherLike, INCOMING_LIST_ID, () => {
       this.list.infiniteEnabled.set(true);
       void this.checknet();
     });
@@ -116,7 +82,7 @@ export class IncomingRequestScreen {
 
   Acceptance(helpRequestId: HelpRequestItem['help_request_id']): void {
     AppConfig.incomingListFlag = 1;
-    void this.nav.navigateForward('help-acceptance', { state: { help_request_id: helpRequestId } });
+    void go(this.nav, 'help-acceptance', { help_request_id: helpRequestId });
   }
 
   date(value: string | null | undefined): string {

@@ -1,38 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { CallSteps, Records } from '../../services/call/server-call';
+import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
+import { subTypesOfHelp } from '../requests.api';
 import { HelpType } from '../help-records';
 import { HelpKindRowsComponent } from '../new-request/help-kind-rows.component';
 import { HelpKindList, SUB_HELP_LIST_ID } from '../new-request/help-kind-list';
-import { navigationState } from '../../services/screen/navigation';
+import { go, navigationState } from '../../services/screen/navigation';
 
 /** The second step of a new request: pick a sub-kind of the chosen kind. */
 @Component({
   selector: 'app-my-subrequest',
   templateUrl: './my-subrequest.screen.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    HelpKindRowsComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-  ],
+  imports: [ScreenHeaderComponent, HelpKindRowsComponent],
 })
 export class MySubrequestScreen extends HelpKindList {
   /** The kind whose sub-kinds are listed, as the kinds screen handed it on. */
@@ -46,15 +27,15 @@ export class MySubrequestScreen extends HelpKindList {
     this.helpid = this.item?.mi_help_id;
   }
 
-  protected listRequest() {
-    return { method: 'POST' as const, path: 'user/sub_types_of_help', body: { helpid: this.helpid } };
+  protected listRequest(steps: CallSteps<Records<HelpType[]>>) {
+    return subTypesOfHelp(this.helpid, steps);
   }
 
   saveHelp(item: HelpType): void {
-    void this.nav.navigateForward('save-help', { state: { item } });
+    void go(this.nav, 'save-help', { item });
   }
 
   back(): void {
-    void this.nav.navigateForward('new-request');
+    void go(this.nav, 'new-request');
   }
 }

@@ -1,10 +1,9 @@
-import { inject, signal } from '@angular/core';
+import { inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { AppConfig, ProfileFlags } from '../../services/state/app-constants';
 import { NetworkGate } from '../../services/call/network-gate';
-import { pullRefresh, RefresherLike } from '../../services/screen/paged-list';
-import { ApiReply } from '../../services/call/reply-rules';
-import { CallSpec, ServerCall } from '../../services/call/server-call';
+import { PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';
+import { CallSpec, CallSteps, Records, ServerCall } from '../../services/call/server-call';
 import { HelpType } from '../help-records';
 
 /** The element ids of the kinds and the sub-kinds lists, read by pull-to-refresh. */
@@ -20,17 +19,18 @@ export abstract class HelpKindList {
   protected gate = inject(NetworkGate);
   protected call = inject(ServerCall);
 
+  /** Every row shows at once; a reload leaves the rows on screen until its reply. */
+  readonly list = new PagedList<HelpType>(Number.POSITIVE_INFINITY, { keepRows: true });
   /** The rows of the latest reply. */
-  readonly helpList = signal<HelpType[]>([]);
+  readonly helpList = this.list.orderList;
   /** Their number; undefined before the first reply, 0 after a failed load. */
-  readonly helpCount = signal<number | undefined>(undefined);
+  readonly helpCount = this.list.orderListCount;
+  readonly rowId = (row: HelpType) => row.mi_help_id;
   /**
    * The element id of this screen's own list: the kinds screen stays in the page beneath the
    * sub-kinds screen, so the two lists need ids of their own.
    */
   abstract readonly listId: string;
-
-  private loads = 0;
 
   constructor() {
     AppConfig.screenType = 1;
@@ -38,38 +38,24 @@ export abstract class HelpKindList {
   }
 
   /** The server operation that lists the rows. */
-  protected abstract listRequest(): Pick<CallSpec, 'method' | 'path' | 'body'>;
+  protected abstract listRequest(steps: CallSteps<Records<HelpType[]>>): CallSpec<Records<HelpType[]>>;
 
   ionViewDidEnter(): void {
     if (Number(ProfileFlags.newFlag) === 0) void this.checknet();
     else ProfileFlags.newFlag = 0;
   }
 
-  checknet(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.GetHelpList(),
-      () => this.checknet(),
-    );
-  }
+  readonly checknet = this.gate.wrap(() => this.GetHelpList());
 
   /** Loads the rows; the current rows stay until the reply. Only the latest load's reply counts. */
   GetHelpList(): Promise<unknown> {
-    const ticket = ++this.loads;
-    return this.call.run({
-      ...this.listRequest(),
-      headers: 'session',
-      indicator: 'list',
-      onSuccess: (r: ApiReply) => {
-        if (ticket !== this.loads) return;
-        const records = r.data?.records;
-        if (!Array.isArray(records)) throw new Error('The reply has no list of records.');
-        this.helpList.set(records);
-        this.helpCount.set(records.length);
-      },
-      onError: () => {
-        if (ticket === this.loads) this.helpCount.set(0);
-      },
-    });
+    const ticket = this.list.begin();
+    return this.call.run(
+      this.listRequest({
+        onSuccess: (r) => void this.list.accept(ticket, r.data?.records),
+        onError: () => this.list.fail(ticket),
+      }),
+    );
   }
 
   doRefresh(event: { target: unknown }): Promise<boolean> {

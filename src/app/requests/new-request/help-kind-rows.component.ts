@@ -1,39 +1,33 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup } from '@ionic/angular';
-import { CommonMessages } from '../../services/state/app-constants';
-import { HelpType } from '../help-records';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonItem, IonLabel, IonRadio } from '@ionic/angular';
+import { ListFrameComponent, ListRowDirective } from '../../services/screen/list-frame.component';
+import type { HelpKindList } from './help-kind-list';
 
-/** The rows of a kinds (or sub-kinds) list, or "No record found" once a load found none. */
+/**
+ * The content of a kinds (or sub-kinds) screen: every row at once, each a choice of one
+ * selection group whose tap opens the next step; "No record found" once a load found none.
+ */
 @Component({
   selector: 'app-help-kind-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonRadioGroup, IonItem, IonLabel, IonRadio],
+  imports: [ListFrameComponent, ListRowDirective, IonItem, IonLabel, IonRadio],
   template: `
-    @if ((count() ?? 0) > 0) {
-      <ion-list [id]="listId()" class="help-list">
-        <ion-radio-group>
-          @for (item of rows(); track $index) {
-            <ion-item button="true" detail="false" class="help-row" (click)="pick.emit(item)">
-              <ion-label class="ion-text-wrap">
-                <h2>{{ item.mi_help_name }}</h2>
-                <p>{{ item.mi_help_description }}</p>
-              </ion-label>
-              <ion-radio slot="end" aria-label="select" />
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
-    }
-    @if (count() === 0) {
-      <p class="no-record">{{ noRecord }}</p>
-    }
+    @let s = screen();
+    <app-list-frame [list]="s.list" [listId]="s.listId" [rowId]="s.rowId" group="radio" listClass="help-list" [paged]="false" (refresh)="s.doRefresh($event)">
+      <ng-template appListRow [appListRowOf]="s.list" let-item>
+        <ion-item detail="false" class="help-row" (click)="s.saveHelp(item)">
+          <ion-radio [value]="s.rowId(item)" labelPlacement="start" justify="space-between">
+            <ion-label class="ion-text-wrap">
+              <h2>{{ item.mi_help_name }}</h2>
+              <p>{{ item.mi_help_description }}</p>
+            </ion-label>
+          </ion-radio>
+        </ion-item>
+      </ng-template>
+    </app-list-frame>
   `,
-  styles: `.help-list h2 { font-weight: 600; }`,
+  styles: `:host { display: contents; } .help-row h2 { font-weight: 600; }`,
 })
 export class HelpKindRowsComponent {
-  readonly rows = input.required<HelpType[]>();
-  readonly count = input<number | undefined>(undefined);
-  readonly listId = input.required<string>();
-  readonly pick = output<HelpType>();
-  readonly noRecord = CommonMessages.NoRecord;
+  readonly screen = input.required<HelpKindList>();
 }

@@ -202,8 +202,8 @@ describe('new-request wizard: kinds and sub-kinds', () => {
     const pageEls = [kindsFx.nativeElement as HTMLElement, subFx.nativeElement as HTMLElement];
     pageEls.forEach((el) => document.body.appendChild(el));
     onTestFinished(() => pageEls.forEach((el) => el.remove()));
-    const kindsList = pageEls[0].querySelector('ion-list')!;
-    const subList = pageEls[1].querySelector('ion-list')!;
+    const kindsList = pageEls[0].querySelector<HTMLElement>('.help-list')!;
+    const subList = pageEls[1].querySelector<HTMLElement>('.help-list')!;
     expect(document.getElementById(subList.id)).toBe(subList);
     expect(document.getElementById(kindsList.id)).toBe(kindsList);
     // the kinds list scrolled far down must not stop the sub-kinds' reload, and the reverse

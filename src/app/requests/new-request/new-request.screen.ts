@@ -1,20 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { CallSteps, Records } from '../../services/call/server-call';
+import { go } from '../../services/screen/navigation';
 import { AppConfig } from '../../services/state/app-constants';
 import { InviteShare } from '../../services/screen/invite-share';
 import { HelpType, levelCountsAsZero } from '../help-records';
+import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { RequestTabBarComponent } from '../request-tab-bar.component';
+import { typesOfHelp } from '../requests.api';
 import { HelpKindRowsComponent } from './help-kind-rows.component';
 import { HELP_LIST_ID, HelpKindList } from './help-kind-list';
 
@@ -23,20 +15,7 @@ import { HELP_LIST_ID, HelpKindList } from './help-kind-list';
   selector: 'app-new-request',
   templateUrl: './new-request.screen.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    HelpKindRowsComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    RequestTabBarComponent,
-  ],
+  imports: [ScreenHeaderComponent, HelpKindRowsComponent, RequestTabBarComponent],
 })
 export class NewRequestScreen extends HelpKindList {
   private invite = inject(InviteShare);
@@ -47,14 +26,14 @@ export class NewRequestScreen extends HelpKindList {
     AppConfig.incomingListFlag = 0;
   }
 
-  protected listRequest() {
-    return { method: 'GET' as const, path: 'user/types_of_help' };
+  protected listRequest(steps: CallSteps<Records<HelpType[]>>) {
+    return typesOfHelp(steps);
   }
 
   /** A kind without sub-kinds goes straight to the request text, any other to its sub-kinds. */
   saveHelp(item: HelpType): void {
     const next = levelCountsAsZero(item.level) ? 'save-help' : 'my-subrequest';
-    void this.nav.navigateForward(next, { state: { item } });
+    void go(this.nav, next, { item });
   }
 
   share(): void {

@@ -1,23 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonTextarea, NavController } from '@ionic/angular';
 import { AppConfig, LinkProfilePrompt, ProfileFlags } from '../../services/state/app-constants';
 import { ConfirmAlert, NetworkGate } from '../../services/call/network-gate';
-import { ApiReply } from '../../services/call/reply-rules';
 import { ServerCall } from '../../services/call/server-call';
+import { getPersonalData } from '../../profile/profile.api';
 import { ProfileEditState, toProfileEditState } from '../../profile/profile-record';
+import { TwoButtonAlert } from '../../services/screen/alerts';
+import { ErrorLineComponent } from '../../services/screen/error-line.component';
+import { FormSubmitRule } from '../../services/screen/form-submit';
+import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
+import { helpRequest, NewHelpRequest } from '../requests.api';
 import { HelpType, levelCountsAsZero } from '../help-records';
 import { go, navigationState } from '../../services/screen/navigation';
 
@@ -29,14 +23,14 @@ export const REQUEST_TEXT_MAX = 250;
   templateUrl: './save-help.screen.html',
   styleUrl: './save-help.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonTextarea, ReactiveFormsModule],
+  imports: [ScreenHeaderComponent, ErrorLineComponent, IonButton, IonContent, IonTextarea, ReactiveFormsModule],
 })
 export class SaveHelpScreen {
   private nav = inject(NavController);
   private gate = inject(NetworkGate);
   private confirm = inject(ConfirmAlert);
   private call = inject(ServerCall);
-  private alerts = inject(AlertController);
+  private alert = inject(TwoButtonAlert);
 
   /** The kind or sub-kind picked on the kinds screens. */
   readonly item: HelpType | undefined;
@@ -48,7 +42,8 @@ export class SaveHelpScreen {
       validators: [Validators.required, Validators.minLength(1), Validators.maxLength(REQUEST_TEXT_MAX)],
     }),
   });
-  readonly submitAttempt = signal(false);
+  readonly rule = new FormSubmitRule(this.EditProfile);
+  readonly showError = this.rule.showError;
 
   constructor() {
     ProfileFlags.newFlag = 0;
@@ -60,72 +55,40 @@ export class SaveHelpScreen {
     return this.EditProfile.controls.comments;
   }
 
-  /** The error line shows while the text is invalid and was changed or a submit was tried. */
-  showError(): boolean {
-    return this.comments.invalid && (this.comments.dirty || this.submitAttempt());
-  }
-
   validateHelpRequest(): void {
-    if (this.EditProfile.valid) void this.Approve_alert();
-    else this.submitAttempt.set(true);
+    this.rule.submit(() => this.Approve_alert());
   }
 
   Approve_alert(): Promise<void> {
     return this.confirm.ask(() => this.checknet());
   }
 
-  checknet(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.saveHelpRequest(),
-      () => this.checknet(),
-    );
-  }
+  readonly checknet = this.gate.wrap(() => this.saveHelpRequest());
 
   saveHelpRequest(): Promise<unknown> {
-    return this.call.run({
-      method: 'POST',
-      path: 'user/help_request',
-      headers: 'session',
-      indicator: 'list',
-      toastOn200: true,
-      body: {
-        mi_help_id: this.item?.mi_help_id,
-        mi_request_data: this.comments.value,
-        mi_request_attachment: '',
-      },
-      onSuccess: () => void go(this.nav, '/my-request'),
-      onStatus: { [AppConfig.voterIdStatus]: (_r, message) => this.linkalert(message) },
-    });
+    const body: NewHelpRequest = { mi_help_id: this.item?.mi_help_id, mi_request_data: this.comments.value, mi_request_attachment: '' };
+    return this.call.run(
+      helpRequest(body, {
+        onSuccess: () => void go(this.nav, '/my-request'),
+        onStatus: { [AppConfig.voterIdStatus]: (_r, message) => this.linkalert(message) },
+      }),
+    );
   }
 
   /** The prompt to link the profile first, with the server's text. */
-  async linkalert(message: string): Promise<void> {
-    const a = await this.alerts.create({
+  linkalert(message: string): Promise<void> {
+    return this.alert.show({
       message,
-      buttons: [
-        { text: LinkProfilePrompt.negativeButton, role: 'cancel', cssClass: 'secondary' },
-        { text: LinkProfilePrompt.positiveButton, handler: () => void this.checknetProfile() },
-      ],
+      cancel: LinkProfilePrompt.negativeButton,
+      ok: LinkProfilePrompt.positiveButton,
+      onOk: () => this.checknetProfile(),
     });
-    await a.present();
   }
 
-  checknetProfile(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.viewProfileData(),
-      () => this.checknetProfile(),
-    );
-  }
+  readonly checknetProfile = this.gate.wrap(() => this.viewProfileData());
 
   viewProfileData(): Promise<unknown> {
-    return this.call.run({
-      method: 'GET',
-      path: 'user/get_personal_data',
-      headers: 'session',
-      indicator: 'submit',
-      messageKey: 'msg',
-      onSuccess: (r: ApiReply) => this.Edit(toProfileEditState(r.data)),
-    });
+    return this.call.run(getPersonalData({ onSuccess: (r) => this.Edit(toProfileEditState(r.data)) }));
   }
 
   Edit(state: ProfileEditState): void {

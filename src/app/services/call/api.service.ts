@@ -1,8 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController, ToastController } from '../platform/ionic';
-import { AppConfig, CommonMessages, ServerErrorAlert, VersionAlert } from '../state/app-constants';
+import { AppConfig, CommonMessages, ServerErrorAlert, TOAST_CLOSE_BUTTON, VersionAlert } from '../state/app-constants';
 import { formatAppDate } from '../screen/formatting';
-import { classifyReply } from './reply-rules';
+import { appHeaders } from './headers';
+import { ApiReply, classifyReply } from './reply-rules';
+import type { Records } from './server-call';
+import type { AppVersionInfo } from './version-gate';
 import { BROWSER_PORT, HTTP_PORT, NETWORK_PORT } from '../platform/ports';
 import { isUpToDate } from './version-compare';
 
@@ -38,7 +41,7 @@ export class ApiService {
         duration,
         position: 'bottom',
         cssClass: 'toast',
-        buttons: [{ text: ' ', role: 'cancel', icon: 'close' }],
+        buttons: [TOAST_CLOSE_BUTTON],
       })
       .then((t) => t.present());
   }
@@ -130,12 +133,12 @@ export class ApiService {
       const body = await this.http.request({
         method: 'POST',
         url: AppConfig.ApiUrl + 'appversion',
-        headers: { App_Id: AppConfig.ApiId, App_Secret: AppConfig.ApiSecret },
+        headers: appHeaders(),
         body: { app_type: AppConfig.deviceType },
       });
       const r = classifyReply(body);
       if (r.kind === 'success') {
-        const rec = r.reply.data?.records ?? {};
+        const rec: AppVersionInfo = (r.reply as ApiReply<Partial<Records<AppVersionInfo>>>).data?.records ?? {};
         AppConfig.playUrl = rec.url ?? AppConfig.playUrl;
         if (isUpToDate(AppConfig.appversion, String(rec.version ?? ''))) this.versionValue = 3;
         else this.versionValue = String(rec.forced_update) === '1' ? 2 : 1;

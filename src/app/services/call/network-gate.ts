@@ -1,50 +1,51 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '../platform/ionic';
 import { NetworkAlert } from '../state/app-constants';
+import { TwoButtonAlert } from '../screen/alerts';
 import { ApiService } from './api.service';
 
-/** The "Are you sure?" confirmation and the network alert; alerts put the cancelling button first. */
+/** A screen's network-gated action (`checknet`, `checknet1`...): resolves to whether the action ran. */
+export type GatedAction = () => Promise<boolean>;
+
+/** The network check in front of a screen's server call. */
 @Injectable({ providedIn: 'root' })
 export class NetworkGate {
   private api = inject(ApiService);
-  private alerts = inject(AlertController);
+  private alert = inject(TwoButtonAlert);
 
   /**
-   * Runs `action` when a connection is up. Offline shows the "Network Issue!" alert, whose
-   * "Retry" runs `retry` (the screen's wrapper, network check included) and whose "Cancel" does nothing.
-   * Resolves to whether the action ran.
+   * The screen's wrapper around one action: it runs the action when a connection is up.
+   * Offline shows the "Network Issue!" alert, whose "Retry" runs the same wrapper again
+   * (network check included) and whose "Cancel" does nothing.
    */
+  wrap(action: () => unknown): GatedAction {
+    const wrapper: GatedAction = () => this.run(action, wrapper);
+    return wrapper;
+  }
+
+  /** Runs `action` when a connection is up; offline, the alert whose "Retry" runs `retry`. */
   async run(action: () => unknown, retry: () => unknown): Promise<boolean> {
     if (await this.api.checknet()) {
       action();
       return true;
     }
-    const a = await this.alerts.create({
+    await this.alert.show({
       header: NetworkAlert.header,
       message: NetworkAlert.message,
-      buttons: [
-        { text: NetworkAlert.negativeButton, role: 'cancel', cssClass: 'secondary' },
-        { text: NetworkAlert.positiveButton, handler: () => void retry() },
-      ],
+      cancel: NetworkAlert.negativeButton,
+      ok: NetworkAlert.positiveButton,
+      onOk: retry,
     });
-    await a.present();
     return false;
   }
 }
 
+/** The "Are you sure?" before a request action. */
 @Injectable({ providedIn: 'root' })
 export class ConfirmAlert {
-  private alerts = inject(AlertController);
+  private alert = inject(TwoButtonAlert);
 
-  /** "Are you sure?" with "No" (does nothing) and "Yes" (runs `onYes`). */
-  async ask(onYes: () => unknown): Promise<void> {
-    const a = await this.alerts.create({
-      header: 'Are you sure?',
-      buttons: [
-        { text: 'No', role: 'cancel', cssClass: 'secondary' },
-        { text: 'Yes', handler: () => void onYes() },
-      ],
-    });
-    await a.present();
+  /** "No" does nothing, "Yes" runs `onYes`. */
+  ask(onYes: () => unknown): Promise<void> {
+    return this.alert.show({ header: 'Are you sure?', cancel: 'No', ok: 'Yes', onOk: onYes });
   }
 }

@@ -1,7 +1,7 @@
 import { AppConfig, CommonMessages } from '../state/app-constants';
 
 /** The reply envelope of every server call. */
-export interface ApiReply<D = any> {
+export interface ApiReply<D = unknown> {
   status_code?: string | number | null;
   message?: string | null;
   msg?: string | null;

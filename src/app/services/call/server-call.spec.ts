@@ -137,7 +137,7 @@ describe('ServerCall', () => {
     it('a success step that throws (no records in the reply) takes the failure path', async () => {
       const r = await runWith('{"status_code":"200","message":"ok","data":{}}', {
         onSuccess: (reply) => {
-          if (!reply.data.records) throw new Error('no records');
+          if (!(reply.data as { records?: unknown }).records) throw new Error('no records');
         },
       });
       expect(r.kind).toBe('failure');

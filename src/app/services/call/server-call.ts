@@ -1,15 +1,17 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '../platform/ionic';
+import { go } from '../screen/navigation';
 import { AppConfig, ServerErrorAlert } from '../state/app-constants';
+import { headersFor, HeaderSet } from './headers';
 import { ApiService } from './api.service';
 import { BusyIndicator, IndicatorForm } from './busy-indicator';
 import { HTTP_PORT } from '../platform/ports';
 import { ApiReply, classifyReply, ClassifiedReply } from './reply-rules';
 import { SessionStore } from '../state/session.service';
 
-export type HeaderSet = 'app' | 'session' | 'none';
+export type { HeaderSet } from './headers';
 
-export interface CallSpec {
+export interface CallSpec<D = unknown> {
   method: 'GET' | 'POST';
   /** Appended to the server's base URL; may carry its own query. */
   path: string;
@@ -25,18 +27,21 @@ export interface CallSpec {
   /** Toast the reply's message, unchanged, on "200". */
   toastOn200?: boolean;
   /** The success step. An exception thrown here takes the failure path. */
-  onSuccess(reply: ApiReply): unknown;
+  onSuccess(reply: ApiReply<D>): unknown;
   /** Extra branches by status code (e.g. "422"); the indicator is closed first, no toast. */
-  onStatus?: Record<string, (reply: ApiReply, message: string) => unknown>;
+  onStatus?: Record<string, (reply: ApiReply<D>, message: string) => unknown>;
   /** Runs on every branch that is not success (broken envelope, other code, failure): a list sets its count to 0. */
   onError?(): void;
   /** Runs on "450" before the navigation to the login. */
   onExpired?(): void;
 }
 
-/** The two credential headers. */
-export function appHeaders(): Record<string, string> {
-  return { App_Id: AppConfig.ApiId, App_Secret: AppConfig.ApiSecret };
+/** What a screen adds to an operation's description: its own success and error steps. */
+export type CallSteps<D> = Pick<CallSpec<D>, 'onSuccess' | 'onError' | 'onStatus' | 'onExpired'>;
+
+/** A list or detail reply's payload. */
+export interface Records<T> {
+  records: T;
 }
 
 /**
@@ -52,15 +57,12 @@ export class ServerCall {
   private nav = inject(NavController);
   private session = inject(SessionStore);
 
-  async headersFor(set: HeaderSet): Promise<Record<string, string>> {
-    if (set === 'none') return {};
-    if (set === 'app') return appHeaders();
-    const [token, userType] = await Promise.all([this.session.token(), this.session.userType()]);
-    return { ...appHeaders(), access_token: token ?? '', user_type: userType ?? '' };
+  headersFor(set: HeaderSet): Promise<Record<string, string>> {
+    return headersFor(set, this.session);
   }
 
   /** Runs one call to its end; never rejects. Resolves to the branch taken. */
-  async run(spec: CallSpec): Promise<ClassifiedReply['kind'] | 'failure'> {
+  async run<D>(spec: CallSpec<D>): Promise<ClassifiedReply['kind'] | 'failure'> {
     const indicator = this.busy.show(spec.indicator);
     let body: string;
     try {
@@ -89,7 +91,7 @@ export class ServerCall {
         indicator.close();
         if (spec.toastOn200) this.api.presentToast(r.message);
         try {
-          await spec.onSuccess(r.reply);
+          await spec.onSuccess(r.reply as ApiReply<D>);
         } catch (e) {
           return this.fail(spec, indicator, e);
         }
@@ -98,13 +100,13 @@ export class ServerCall {
         this.api.presentToast(r.message);
         indicator.close();
         spec.onExpired?.();
-        void this.nav.navigateRoot('/login');
+        void go(this.nav, '/login', undefined, true);
         return r.kind;
       default: {
         const extra = spec.onStatus?.[String(r.reply.status_code).trim()];
         indicator.close();
         if (extra) {
-          await extra(r.reply, r.message);
+          await extra(r.reply as ApiReply<D>, r.message);
           return r.kind;
         }
         this.api.presentToast(r.message);
@@ -114,7 +116,7 @@ export class ServerCall {
     }
   }
 
-  private fail(spec: CallSpec, indicator: { close(): void }, failure: unknown): 'failure' {
+  private fail<D>(spec: CallSpec<D>, indicator: { close(): void }, failure: unknown): 'failure' {
     spec.onError?.();
     this.api.CustomExceptionHandle(failure);
     indicator.close();

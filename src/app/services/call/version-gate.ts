@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '../platform/ionic';
+import { TwoButtonAlert } from '../screen/alerts';
 import { AppConfig, VersionAlert } from '../state/app-constants';
 import { ApiService } from './api.service';
 import { BROWSER_PORT, DEVICE_PORT } from '../platform/ports';
 import { sameCode } from './reply-rules';
-import { ServerCall } from './server-call';
+import { CallSpec, CallSteps, Records, ServerCall } from './server-call';
 import { isUpToDate } from './version-compare';
 
 /** The version-check reply record. */
@@ -13,6 +13,11 @@ export interface AppVersionInfo {
   version?: string;
   forced_update?: number | string;
   url?: string;
+}
+
+/** The newest version for the device type; no indicator. */
+export function appVersion(app_type: string, no450: boolean | undefined, steps: CallSteps<Records<AppVersionInfo | null>>): CallSpec<Records<AppVersionInfo | null>> {
+  return { method: 'POST', path: 'appversion', body: { app_type }, headers: 'app', indicator: 'none', no450, ...steps };
 }
 
 export interface VersionGateOptions {
@@ -33,7 +38,7 @@ export interface VersionGateOptions {
 export class VersionGate {
   private call = inject(ServerCall);
   private api = inject(ApiService);
-  private alerts = inject(AlertController);
+  private alert = inject(TwoButtonAlert);
   private device = inject(DEVICE_PORT);
   private browser = inject(BROWSER_PORT);
 
@@ -42,15 +47,9 @@ export class VersionGate {
 
   async check(opts: VersionGateOptions = {}): Promise<void> {
     AppConfig.deviceType = this.device.isIOS() ? AppConfig.deviceTypeIOSValue : AppConfig.deviceTypeAndroidValue;
-    await this.call.run({
-      method: 'POST',
-      path: 'appversion',
-      body: { app_type: AppConfig.deviceType },
-      headers: 'app',
-      indicator: 'none',
-      no450: opts.no450,
+    await this.call.run(appVersion(AppConfig.deviceType, opts.no450, {
       onSuccess: (reply) => {
-        const rec = (reply.data?.records ?? null) as AppVersionInfo | null;
+        const rec = reply.data?.records ?? null;
         if (!rec || typeof rec !== 'object') throw new Error('The version reply has no record.');
         this.info = { app_type: rec.app_type, version: rec.version, forced_update: rec.forced_update, url: rec.url };
         AppConfig.playUrl = rec.url ?? '';
@@ -64,26 +63,18 @@ export class VersionGate {
           opts.otherForced?.();
         }
       },
-    });
+    }));
   }
 
-  private async optionalAlert(opts: VersionGateOptions): Promise<void> {
-    const a = await this.alerts.create({
+  private optionalAlert(opts: VersionGateOptions): Promise<void> {
+    return this.alert.show({
       header: VersionAlert.header,
       message: VersionAlert.message,
-      buttons: [
-        { text: VersionAlert.negativeButton, role: 'cancel', cssClass: 'secondary', handler: () => opts.ignored?.() },
-        {
-          text: VersionAlert.positiveButton,
-          role: 'upgrade',
-          handler: () => {
-            void this.browser.open(AppConfig.playUrl);
-          },
-        },
-      ],
+      cancel: VersionAlert.negativeButton,
+      ok: VersionAlert.positiveButton,
+      onOk: () => void this.browser.open(AppConfig.playUrl),
+      onCancel: opts.ignored,
+      onBackdrop: opts.dismissed,
     });
-    await a.present();
-    const { role } = await a.onDidDismiss();
-    if (role === 'backdrop') opts.dismissed?.();
   }
 }

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Platform, ToastController } from '../platform/ionic';
-import { AppConfig, CommonMessages } from '../state/app-constants';
+import { AppConfig, CommonMessages, TOAST_CLOSE_BUTTON } from '../state/app-constants';
 import { DEVICE_PORT } from '../platform/ports';
 
 /**
@@ -45,7 +45,7 @@ export class DoubleBackExit {
         duration: 3000,
         position: 'bottom',
         cssClass: 'toast',
-        buttons: [{ text: ' ', role: 'cancel', icon: 'close' }],
+        buttons: [TOAST_CLOSE_BUTTON],
       })
       .then(async (t) => {
         await t.present();

@@ -1,4 +1,5 @@
-import { Router } from '@angular/router';
+import { DestroyRef } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 
 /**
@@ -7,7 +8,8 @@ import { NavController } from '@ionic/angular/common';
  */
 export async function go(nav: NavController, url: string, state?: object, root = false): Promise<boolean> {
   try {
-    const extras = state ? { state } : undefined;
+    // a navigation with a state to the address already shown still ends, so the screen in front can take the state
+    const extras = state ? { state, onSameUrlNavigation: 'reload' as const } : undefined;
     return await (root ? nav.navigateRoot(url, extras) : nav.navigateForward(url, extras));
   } catch (e) {
     console.error(`Navigation to ${url} failed`, e);
@@ -22,4 +24,26 @@ export async function go(nav: NavController, url: string, state?: object, root =
 export function navigationState(router: Router): Record<string, unknown> | undefined {
   const st = router.currentNavigation()?.extras.state ?? (typeof history !== 'undefined' ? history.state : undefined);
   return st && typeof st === 'object' ? (st as Record<string, unknown>) : undefined;
+}
+
+/**
+ * Runs `take` with the navigation's state each time a navigation with a state ends on the address
+ * of the screen in front (a push notification for another request while its screen shows): the
+ * router then builds no new screen and the screen's own entry hooks do not run.
+ */
+export function onSameScreenNavigation(
+  router: Router,
+  destroyRef: DestroyRef,
+  inFront: () => boolean,
+  take: (state: Record<string, unknown>) => void,
+): void {
+  let shownUrl = '';
+  const sub = router.events.subscribe((e) => {
+    if (!(e instanceof NavigationEnd)) return;
+    const state = navigationState(router);
+    const sameAddress = shownUrl === e.urlAfterRedirects;
+    shownUrl = e.urlAfterRedirects;
+    if (sameAddress && inFront() && state) take(state);
+  });
+  destroyRef.onDestroy(() => sub.unsubscribe());
 }

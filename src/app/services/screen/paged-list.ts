@@ -1,9 +1,18 @@
-import { signal } from '@angular/core';
+import { signal, WritableSignal } from '@angular/core';
 
 /** The part of an infinite-scroll element that paging drives. */
 export interface InfiniteScrollLike {
   complete(): unknown;
   disabled: boolean;
+}
+
+export interface PagedListOptions<T> {
+  /** The order of the rows, applied to each accepted reply (a stable sort: ties keep the server's order). */
+  sort?: (a: T, b: T) => number;
+  /** A reload leaves the current rows on screen until its reply comes. */
+  keepRows?: boolean;
+  /** "No record found" shows from the start, before any reply. */
+  emptyAtStart?: boolean;
 }
 
 /**
@@ -17,7 +26,7 @@ export class PagedList<T> {
   /** The rows shown: a prefix of `orderList`. */
   readonly orderList1 = signal<T[]>([]);
   /** Number of rows of the last reply; undefined before the first reply, 0 after a failure. */
-  readonly orderListCount = signal<number | undefined>(undefined);
+  readonly orderListCount: WritableSignal<number | undefined>;
   /** Whether the infinite-scroll element may fire. */
   readonly infiniteEnabled = signal(true);
 
@@ -25,15 +34,21 @@ export class PagedList<T> {
   scrollcount: number;
   private generation = 0;
 
-  constructor(readonly pageSize: number) {
+  constructor(
+    readonly pageSize: number,
+    private readonly options: PagedListOptions<T> = {},
+  ) {
     this.perpage = pageSize;
     this.scrollcount = pageSize;
+    this.orderListCount = signal<number | undefined>(options.emptyAtStart ? 0 : undefined);
   }
 
-  /** Starts a load: empties the rows, resets the window, enables paging. Returns the load's ticket. */
+  /** Starts a load: empties the rows (unless they stay until the reply), resets the window, enables paging. Returns the load's ticket. */
   begin(): number {
-    this.orderList.set([]);
-    this.orderList1.set([]);
+    if (!this.options.keepRows) {
+      this.orderList.set([]);
+      this.orderList1.set([]);
+    }
     this.perpage = this.pageSize;
     this.scrollcount = this.pageSize;
     this.infiniteEnabled.set(true);
@@ -46,9 +61,10 @@ export class PagedList<T> {
   }
 
   /** A "200" reply: all rows kept, the first window shown. Stale replies are dropped. */
-  accept(ticket: number, records: T[]): boolean {
+  accept(ticket: number, records: T[] | null | undefined): boolean {
     if (!this.isCurrent(ticket)) return false;
     if (!Array.isArray(records)) throw new Error('The reply has no list of records.');
+    if (this.options.sort) records = [...records].sort(this.options.sort);
     this.orderList.set(records);
     this.orderListCount.set(records.length);
     this.orderList1.set(records.slice(0, this.perpage));

@@ -196,6 +196,9 @@ export const AppConstants = {
   ListWindow,
 };
 
+/** The close button of every toast: a single blank as its text, the close icon, and a name for screen readers. */
+export const TOAST_CLOSE_BUTTON = { text: ' ', role: 'cancel', icon: 'close', htmlAttributes: { 'aria-label': 'Close' } };
+
 /** Test hooks are on only when the deployment's settings file asks for them. */
 export const RuntimeFlags = { testHooks: false };
 

@@ -1,6 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ErrorLineComponent } from '../../services/screen/error-line.component';
+import { FormSubmitRule } from '../../services/screen/form-submit';
+import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
+import { changePassword } from '../signin.api';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonItem, NavController } from '@ionic/angular';
 import { AppConfig } from '../../services/state/app-constants';
 import { NetworkGate } from '../../services/call/network-gate';
 import { ServerCall } from '../../services/call/server-call';
@@ -25,7 +29,7 @@ function passwordControl() {
   templateUrl: './change-password.screen.html',
   styleUrl: './change-password.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput, ReactiveFormsModule],
+  imports: [ScreenHeaderComponent, ErrorLineComponent, IonButton, IonContent, IonItem, IonInput, ReactiveFormsModule],
 })
 export class ChangePasswordScreen {
   private nav = inject(NavController);
@@ -36,49 +40,32 @@ export class ChangePasswordScreen {
     { Currpass: passwordControl(), Newpass: passwordControl(), Confpass: passwordControl() },
     { validators: confirmationMatches },
   );
-  readonly submitAttempt = signal(false);
+  readonly rule = new FormSubmitRule(this.changPasswordForm);
+  readonly showError = this.rule.showError;
   readonly mismatchLine = PASSWORD_MISMATCH;
 
   constructor() {
     AppConfig.screenType = 1;
   }
 
-  showError(name: 'Currpass' | 'Newpass' | 'Confpass'): boolean {
-    const c = this.changPasswordForm.controls[name];
-    return c.invalid && (c.dirty || this.submitAttempt());
-  }
-
   /** The mismatch line shows once the confirmation was typed or a submit was tried. */
   showMismatch(): boolean {
     const conf = this.changPasswordForm.controls.Confpass;
-    return !!this.changPasswordForm.errors?.['mismatch'] && (conf.dirty || this.submitAttempt());
+    return !!this.changPasswordForm.errors?.['mismatch'] && (conf.dirty || this.rule.submitAttempt());
   }
 
   validatePassword(): void {
-    if (this.changPasswordForm.valid) void this.checknet();
-    else this.submitAttempt.set(true);
+    this.rule.submit(() => this.checknet());
   }
 
-  checknet(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.changePassword(),
-      () => this.checknet(),
-    );
-  }
+  readonly checknet = this.gate.wrap(() => this.changePassword());
 
   /** "user/change_password" with the current and the new password only. */
   changePassword(): Promise<unknown> {
     const { Currpass, Newpass } = this.changPasswordForm.getRawValue();
-    return this.call.run({
-      method: 'POST',
-      path: 'user/change_password',
-      headers: 'session',
-      indicator: 'submit',
-      noJsonFormat: true,
-      toastOn200: true,
-      body: { current_password: Currpass, new_password: Newpass },
-      onSuccess: () => go(this.nav, '/my-profile'),
-    });
+    return this.call.run(
+      changePassword({ current_password: Currpass, new_password: Newpass }, { onSuccess: () => go(this.nav, '/my-profile') }),
+    );
   }
 
   back(): void {

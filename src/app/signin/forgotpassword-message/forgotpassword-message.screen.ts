@@ -1,13 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import { ErrorLineComponent } from '../../services/screen/error-line.component';
+import { FormSubmitRule } from '../../services/screen/form-submit';
+import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
+import { forgotPassword, updateForgotPassword } from '../signin.api';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonItem, NavController } from '@ionic/angular';
 import { AppConfig } from '../../services/state/app-constants';
 import { MenuSwitch } from '../../services/state/menu-switch';
 import { NetworkGate } from '../../services/call/network-gate';
 import { ServerCall } from '../../services/call/server-call';
 import { OTP_ERROR } from '../otp-verify/otp-verify.screen';
-import { DIGITS, forgotPasswordCall } from '../signin-forms';
+import { DIGITS } from '../signin-forms';
 import { go, navigationState } from '../../services/screen/navigation';
 
 /** Second step of a password reset: the OTP and the new password. */
@@ -16,7 +20,7 @@ import { go, navigationState } from '../../services/screen/navigation';
   templateUrl: './forgotpassword-message.screen.html',
   styleUrl: './forgotpassword-message.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput, ReactiveFormsModule],
+  imports: [ScreenHeaderComponent, ErrorLineComponent, IonButton, IonContent, IonItem, IonInput, ReactiveFormsModule],
 })
 export class ForgotpasswordMessageScreen implements OnDestroy {
   private nav = inject(NavController);
@@ -33,7 +37,8 @@ export class ForgotpasswordMessageScreen implements OnDestroy {
     }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(50)] }),
   });
-  readonly submitAttempt = signal(false);
+  readonly rule = new FormSubmitRule(this.ForgotPasswordPage);
+  readonly showError = this.rule.showError;
   /** "Resend OTP?" shows once the waiting time since the screen was built has passed. */
   readonly showResend = signal(false);
   /** The number the OTP went to (from `PasswordResetState`; empty without one). */
@@ -65,51 +70,28 @@ export class ForgotpasswordMessageScreen implements OnDestroy {
     this.item = st?.['item'];
   }
 
-  showError(name: 'otp' | 'password'): boolean {
-    const c = this.ForgotPasswordPage.controls[name];
-    return c.invalid && (c.dirty || this.submitAttempt());
-  }
-
   forgotSubmit(): void {
-    if (this.ForgotPasswordPage.valid) void this.checknet1();
-    else this.submitAttempt.set(true);
+    this.rule.submit(() => this.checknet1());
   }
 
-  checknet1(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.ValidateNewPassword(),
-      () => this.checknet1(),
-    );
-  }
+  readonly checknet1 = this.gate.wrap(() => this.ValidateNewPassword());
 
   /** "update_forgot_password", without any headers; "200" opens the login as the new root. */
   ValidateNewPassword(): Promise<unknown> {
     const { otp, password } = this.ForgotPasswordPage.getRawValue();
-    return this.call.run({
-      method: 'POST',
-      path: 'update_forgot_password',
-      headers: 'none',
-      indicator: 'timedTranslucent',
-      no450: true,
-      toastOn200: true,
-      body: { mobile_no: this.mobileNo, otpval: otp, password },
-      onSuccess: () => go(this.nav, '/login', undefined, true),
-    });
+    return this.call.run(
+      updateForgotPassword({ mobile_no: this.mobileNo, otpval: otp, password }, { onSuccess: () => go(this.nav, '/login', undefined, true) }),
+    );
   }
 
   resend(): void {
     void this.checknet();
   }
 
-  checknet(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.ResendOTP(),
-      () => this.checknet(),
-    );
-  }
+  readonly checknet = this.gate.wrap(() => this.ResendOTP());
 
   ResendOTP(): Promise<unknown> {
-    return this.call.run(forgotPasswordCall(this.mobileNo, () => undefined));
+    return this.call.run(forgotPassword(this.mobileNo, { onSuccess: () => undefined }));
   }
 
   back(): void {

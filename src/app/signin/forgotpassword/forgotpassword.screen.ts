@@ -1,13 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ErrorLineComponent } from '../../services/screen/error-line.component';
+import { FormSubmitRule } from '../../services/screen/form-submit';
+import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
+import { forgotPassword } from '../signin.api';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar, NavController } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonItem, NavController } from '@ionic/angular';
 import { ApiService } from '../../services/call/api.service';
 import { AppConfig } from '../../services/state/app-constants';
 import { MenuSwitch } from '../../services/state/menu-switch';
 import { NetworkGate } from '../../services/call/network-gate';
-import { ApiReply } from '../../services/call/reply-rules';
 import { ServerCall } from '../../services/call/server-call';
-import { DIGITS, forgotPasswordCall, INVALID_MOBILE } from '../signin-forms';
+import { DIGITS, INVALID_MOBILE } from '../signin-forms';
 import { go } from '../../services/screen/navigation';
 
 /** The navigation state with which the first reset screen opens the second. */
@@ -24,7 +27,7 @@ export interface PasswordResetState {
   templateUrl: './forgotpassword.screen.html',
   styleUrl: './forgotpassword.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput, ReactiveFormsModule],
+  imports: [ScreenHeaderComponent, ErrorLineComponent, IonButton, IonContent, IonItem, IonInput, ReactiveFormsModule],
 })
 export class ForgotpasswordScreen {
   private nav = inject(NavController);
@@ -39,7 +42,8 @@ export class ForgotpasswordScreen {
       validators: [Validators.required, Validators.minLength(10), Validators.maxLength(12), Validators.pattern(DIGITS)],
     }),
   });
-  readonly submitAttempt = signal(false);
+  readonly rule = new FormSubmitRule(this.ForgotPage);
+  readonly showError = this.rule.showError;
 
   constructor() {
     void this.menuSwitch.disableCurrent();
@@ -51,22 +55,11 @@ export class ForgotpasswordScreen {
     AppConfig.screenType = 0;
   }
 
-  showError(): boolean {
-    const c = this.ForgotPage.controls.mobileNumber;
-    return c.invalid && (c.dirty || this.submitAttempt());
-  }
-
   forgotSubmit(): void {
-    if (this.ForgotPage.valid) void this.checknet();
-    else this.submitAttempt.set(true);
+    this.rule.submit(() => this.checknet());
   }
 
-  checknet(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.ForgotPassword(),
-      () => this.checknet(),
-    );
-  }
+  readonly checknet = this.gate.wrap(() => this.ForgotPassword());
 
   /** "forgot_password" for a ten-digit number, without any headers. */
   async ForgotPassword(): Promise<unknown> {
@@ -76,9 +69,11 @@ export class ForgotpasswordScreen {
       return;
     }
     return this.call.run(
-      forgotPasswordCall(mobileno, (reply: ApiReply) => {
-        const state: PasswordResetState = { item: reply.message ?? '', mobileno };
-        return go(this.nav, 'forgotpassword-message', state);
+      forgotPassword(mobileno, {
+        onSuccess: (reply) => {
+          const state: PasswordResetState = { item: reply.message ?? '', mobileno };
+          return go(this.nav, 'forgotpassword-message', state);
+        },
       }),
     );
   }

@@ -1,15 +1,18 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonToolbar, NavController } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, NavController } from '@ionic/angular';
 import { ApiService } from '../../services/call/api.service';
 import { AppConfig } from '../../services/state/app-constants';
 import { BusyIndicator } from '../../services/call/busy-indicator';
 import { CAPTCHA_NO_TOKEN, CaptchaCheck } from '../../services/call/captcha';
 import { MenuSwitch } from '../../services/state/menu-switch';
 import { NetworkGate } from '../../services/call/network-gate';
-import { ApiReply } from '../../services/call/reply-rules';
 import { ServerCall } from '../../services/call/server-call';
-import { LoginResult, SessionStore } from '../../services/state/session.service';
+import { SessionStore } from '../../services/state/session.service';
+import { ErrorLineComponent } from '../../services/screen/error-line.component';
+import { FormSubmitRule } from '../../services/screen/form-submit';
+import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
+import { login, LoginBody } from '../signin.api';
 import { VersionGate } from '../../services/call/version-gate';
 import { INVALID_MOBILE } from '../signin-forms';
 import { go } from '../../services/screen/navigation';
@@ -20,7 +23,7 @@ import { go } from '../../services/screen/navigation';
   templateUrl: './login.screen.html',
   styleUrl: './login.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput, ReactiveFormsModule],
+  imports: [ScreenHeaderComponent, ErrorLineComponent, IonButton, IonIcon, IonContent, IonItem, IonInput, ReactiveFormsModule],
 })
 export class LoginScreen implements OnInit {
   private nav = inject(NavController);
@@ -40,7 +43,8 @@ export class LoginScreen implements OnInit {
     }),
     passWord: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(50)] }),
   });
-  readonly submitAttempt = signal(false);
+  readonly rule = new FormSubmitRule(this.LoginPage);
+  readonly showError = this.rule.showError;
   /** The last captcha token. */
   Response: string | null = null;
   private versionChecked = false;
@@ -61,23 +65,11 @@ export class LoginScreen implements OnInit {
     AppConfig.screenType = 0;
   }
 
-  /** An error line shows while its control is invalid and was changed or a submit was tried. */
-  showError(name: keyof typeof this.LoginPage.controls): boolean {
-    const c = this.LoginPage.controls[name];
-    return c.invalid && (c.dirty || this.submitAttempt());
-  }
-
   loginSubmit(): void {
-    if (this.LoginPage.valid) void this.checknet();
-    else this.submitAttempt.set(true);
+    this.rule.submit(() => this.checknet());
   }
 
-  checknet(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.verifyToken(),
-      () => this.checknet(),
-    );
-  }
+  readonly checknet = this.gate.wrap(() => this.verifyToken());
 
   /**
    * The captcha step: a token, then the login with it. Its indicator closes on every outcome;
@@ -104,36 +96,27 @@ export class LoginScreen implements OnInit {
       return;
     }
     const deviceid = await this.session.deviceId();
-    await this.call.run({
-      method: 'POST',
-      path: 'login',
-      headers: 'app',
-      indicator: 'submit',
-      no450: true,
-      toastOn200: true,
-      body: {
-        mobile: mobileNumber,
-        password: passWord,
-        deviceid: deviceid ?? null,
-        deviceType: AppConfig.deviceType,
-        captcha_token: captchaToken,
-      },
-      onSuccess: async (reply: ApiReply<LoginResult>) => {
-        const data = reply.data;
-        if (!data || typeof data !== 'object' || !data.access_token) throw new Error('The login reply has no token.');
-        // the keys are stored before the dashboard, which reads them, is opened
-        await this.session.storeLogin(data);
-        await go(this.nav, '/action', undefined, true);
-      },
-    });
-  }
-
-  checknet1(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.versioncheck(),
-      () => this.checknet1(),
+    const body: LoginBody = {
+      mobile: mobileNumber,
+      password: passWord,
+      deviceid: deviceid ?? null,
+      deviceType: AppConfig.deviceType,
+      captcha_token: captchaToken,
+    };
+    await this.call.run(
+      login(body, {
+        onSuccess: async (reply) => {
+          const data = reply.data;
+          if (!data || typeof data !== 'object' || !data.access_token) throw new Error('The login reply has no token.');
+          // the keys are stored before the dashboard, which reads them, is opened
+          await this.session.storeLogin(data);
+          await go(this.nav, '/action', undefined, true);
+        },
+      }),
     );
   }
+
+  readonly checknet1 = this.gate.wrap(() => this.versioncheck());
 
   versioncheck(): Promise<void> {
     return this.version.check({ no450: true });

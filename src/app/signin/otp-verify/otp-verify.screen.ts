@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, Input, OnDestroy, signal } from '@angular/core';
+import { ErrorLineComponent } from '../../services/screen/error-line.component';
+import { FormSubmitRule } from '../../services/screen/form-submit';
+import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
+import { generateOtp } from '../signin.api';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonIcon, IonInput, IonItem, ModalController } from '@ionic/angular';
 import { AppConfig } from '../../services/state/app-constants';
 import { NetworkGate } from '../../services/call/network-gate';
 import { ServerCall } from '../../services/call/server-call';
@@ -20,7 +24,7 @@ export const OTP_ERROR = 'Please enter valid OTP.';
   templateUrl: './otp-verify.screen.html',
   styleUrl: './otp-verify.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput, ReactiveFormsModule],
+  imports: [ScreenHeaderComponent, ErrorLineComponent, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput, ReactiveFormsModule],
 })
 export class OtpVerifyScreen implements OnDestroy {
   private modal = inject(ModalController);
@@ -40,7 +44,8 @@ export class OtpVerifyScreen implements OnDestroy {
       validators: [Validators.required, Validators.maxLength(6), Validators.pattern(DIGITS)],
     }),
   });
-  readonly submitAttempt = signal(false);
+  readonly rule = new FormSubmitRule(this.OtpVerifyPage);
+  readonly showError = this.rule.showError;
   /** "Resend OTP?" shows once the waiting time since the modal was built has passed. */
   readonly showResend = signal(false);
   private timer: ReturnType<typeof setTimeout>;
@@ -54,48 +59,26 @@ export class OtpVerifyScreen implements OnDestroy {
     clearTimeout(this.timer);
   }
 
-  showError(): boolean {
-    const c = this.OtpVerifyPage.controls.mobileNumber;
-    return c.invalid && (c.dirty || this.submitAttempt());
-  }
-
   /** Closes without data. */
   back(): void {
     void this.modal.dismiss().catch(() => undefined);
   }
 
   verify(): void {
-    if (!this.OtpVerifyPage.valid) {
-      this.submitAttempt.set(true);
-      return;
-    }
-    const result: OtpVerifyResult = { flag: 1, otp: this.OtpVerifyPage.controls.mobileNumber.value };
-    void this.modal.dismiss(result).catch(() => undefined);
+    this.rule.submit(() => {
+      const result: OtpVerifyResult = { flag: 1, otp: this.OtpVerifyPage.controls.mobileNumber.value };
+      void this.modal.dismiss(result).catch(() => undefined);
+    });
   }
 
   resend(): void {
     void this.checknet();
   }
 
-  checknet(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.resendOTP(),
-      () => this.checknet(),
-    );
-  }
+  readonly checknet = this.gate.wrap(() => this.resendOTP());
 
   /** A new OTP for the same number (no captcha token: the server allows it after a recent one). */
   resendOTP(): Promise<unknown> {
-    return this.call.run({
-      method: 'POST',
-      path: 'generate_otp',
-      headers: 'app',
-      indicator: 'submit',
-      no450: true,
-      noJsonFormat: true,
-      toastOn200: true,
-      body: { mobile_no: this.mobileNo },
-      onSuccess: () => undefined,
-    });
+    return this.call.run(generateOtp({ mobile_no: this.mobileNo }, 'submit', { onSuccess: () => undefined }));
   }
 }

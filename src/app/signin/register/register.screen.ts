@@ -1,23 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ErrorLineComponent } from '../../services/screen/error-line.component';
+import { FormSubmitRule, typedInCapitals } from '../../services/screen/form-submit';
+import { HelpPreferenceRadiosComponent } from '../../profile/help-preference-radios.component';
+import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
+import { generateOtp, register, RegisterBody } from '../signin.api';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
   ModalController,
   NavController,
 } from '@ionic/angular';
@@ -38,12 +32,6 @@ const NAME = '[a-zA-Z ]*';
 const EMAIL = '[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+.[a-zA-Z]{2,}$';
 const VOTER_ID = '[a-zA-Z0-9 ]*';
 
-/** The three choices of the "Preference" radio group. */
-export const PREFERENCES: { value: '0' | '1' | '2'; label: string }[] = [
-  { value: '0', label: 'Need Help' },
-  { value: '1', label: 'Can Help' },
-  { value: '2', label: 'Both' },
-];
 
 function nameControl() {
   return new FormControl('', {
@@ -59,21 +47,14 @@ function nameControl() {
   styleUrl: './register.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    ScreenHeaderComponent,
+    ErrorLineComponent,
+    HelpPreferenceRadiosComponent,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
-    IonList,
-    IonListHeader,
     IonItem,
-    IonLabel,
     IonInput,
     IonTextarea,
-    IonRadioGroup,
-    IonRadio,
     ReactiveFormsModule,
   ],
 })
@@ -88,7 +69,6 @@ export class RegisterScreen implements OnInit, OnDestroy {
   private modals = inject(ModalController);
   private menuSwitch = inject(MenuSwitch);
 
-  readonly preferences = PREFERENCES;
   readonly RegisterProfile = new FormGroup({
     firstName: nameControl(),
     lastName: nameControl(),
@@ -107,7 +87,8 @@ export class RegisterScreen implements OnInit, OnDestroy {
     pincode: new FormControl('', { nonNullable: true, validators: [Validators.minLength(6), Validators.maxLength(6)] }),
     location: new FormControl('', { nonNullable: true }),
   });
-  readonly submitAttempt = signal(false);
+  readonly rule = new FormSubmitRule(this.RegisterProfile);
+  readonly showError = this.rule.showError;
   /** The help preference: the number 0 until a radio button is tapped, then the button's text. */
   readonly reqstatus = signal<HelpPreference>(0);
   /** The radio shown as selected ("Need Help" at first). */
@@ -124,14 +105,7 @@ export class RegisterScreen implements OnInit, OnDestroy {
   constructor() {
     void this.menuSwitch.disableCurrent();
     AppConfig.screenType = 1;
-    const destroyRef = inject(DestroyRef);
-    // names are typed in capitals
-    for (const c of [this.RegisterProfile.controls.firstName, this.RegisterProfile.controls.lastName]) {
-      c.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((v) => {
-        const up = (v ?? '').toUpperCase();
-        if (up !== v) c.setValue(up, { emitEvent: false });
-      });
-    }
+    typedInCapitals([this.RegisterProfile.controls.firstName, this.RegisterProfile.controls.lastName], inject(DestroyRef));
   }
 
   ngOnInit(): void {
@@ -159,11 +133,6 @@ export class RegisterScreen implements OnInit, OnDestroy {
     this.RegisterProfile.controls.location.setValue(this.location);
   }
 
-  showError(name: keyof typeof this.RegisterProfile.controls): boolean {
-    const c = this.RegisterProfile.controls[name];
-    return c.invalid && (c.dirty || this.submitAttempt());
-  }
-
   /** A tapped radio button sets the preference to its text, also the one already shown as selected. */
   reqstatusChange(value: unknown): void {
     this.reqstatus.set(String(value) as HelpPreference);
@@ -175,8 +144,7 @@ export class RegisterScreen implements OnInit, OnDestroy {
   }
 
   callToRegister(): void {
-    if (this.RegisterProfile.valid) void this.verifyToken();
-    else this.submitAttempt.set(true);
+    this.rule.submit(() => this.verifyToken());
   }
 
   /**
@@ -202,20 +170,14 @@ export class RegisterScreen implements OnInit, OnDestroy {
   /** "generate_otp" with the captcha token; "200" opens the OTP modal. */
   async sendOTP(captchaToken: string, indicator: Busy): Promise<void> {
     const mobileNo = this.RegisterProfile.controls.mobileNumber.value;
-    await this.call.run({
-      method: 'POST',
-      path: 'generate_otp',
-      headers: 'app',
-      indicator: 'none',
-      no450: true,
-      noJsonFormat: true,
-      toastOn200: true,
-      body: { mobile_no: mobileNo, captcha_token: captchaToken },
-      onSuccess: () => {
-        indicator.close();
-        void this.showPopup(mobileNo);
-      },
-    });
+    await this.call.run(
+      generateOtp({ mobile_no: mobileNo, captcha_token: captchaToken }, 'none', {
+        onSuccess: () => {
+          indicator.close();
+          void this.showPopup(mobileNo);
+        },
+      }),
+    );
   }
 
   /** Opens the OTP modal; a result with `flag` 1 goes on to "register". */
@@ -229,15 +191,10 @@ export class RegisterScreen implements OnInit, OnDestroy {
     }
   }
 
-  checknet(): Promise<boolean> {
-    return this.gate.run(
-      () => void this.Register(),
-      () => this.checknet(),
-    );
-  }
+  readonly checknet = this.gate.wrap(() => this.Register());
 
   /** The body of "register". */
-  registerBody(): Record<string, unknown> {
+  registerBody(): RegisterBody {
     const v = this.RegisterProfile.getRawValue();
     return {
       user_address: v.addressLine ? v.addressLine : 'NA',
@@ -256,15 +213,7 @@ export class RegisterScreen implements OnInit, OnDestroy {
   }
 
   Register(): Promise<unknown> {
-    return this.call.run({
-      method: 'POST',
-      path: 'register',
-      headers: 'app',
-      indicator: 'submit',
-      no450: true,
-      body: this.registerBody(),
-      onSuccess: () => go(this.nav, 'otp-submit'),
-    });
+    return this.call.run(register(this.registerBody(), { onSuccess: () => go(this.nav, 'otp-submit') }));
   }
 
   /** Opens the location search (no control leads here). */
