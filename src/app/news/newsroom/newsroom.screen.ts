@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { IonButton, IonButtons, IonIcon, NavController, PopoverController } from '@ionic/angular';
+import { IonButton, IonButtons, IonIcon, IonList, NavController, PopoverController } from '@ionic/angular';
 import { AppConfig, ListPageSizes, ProfileFlags } from '../../services/state/app-constants';
 import { formatAppDate, textPreview } from '../../services/screen/formatting';
 import { MenuSwitch } from '../../services/state/menu-switch';
 import { NetworkGate } from '../../services/call/network-gate';
 import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';
 import { go } from '../../services/screen/navigation';
-import { ListFrameComponent, ListRowDirective } from '../../services/screen/list-frame.component';
+import { ListFrameComponent } from '../../services/screen/list-frame.component';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { ServerCall } from '../../services/call/server-call';
 import { SessionStore } from '../../services/state/session.service';
@@ -47,7 +47,7 @@ export const NEWS_LIST_ID = 'newsList';
   templateUrl: './newsroom.screen.html',
   styleUrl: './newsroom.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, ListFrameComponent, ListRowDirective, IonButtons, IonButton, IonIcon],
+  imports: [ScreenHeaderComponent, ListFrameComponent, IonList, IonButtons, IonButton, IonIcon],
 })
 export class NewsroomScreen {
   private nav = inject(NavController);
@@ -62,7 +62,6 @@ export class NewsroomScreen {
 
   readonly list = new PagedList<NewsItem>(ListPageSizes.NEWSLIST);
   readonly listId = NEWS_LIST_ID;
-  readonly rowId = (row: NewsItem) => row.newsId;
   /** The filter value of the current filtered load. */
   filterValueWebApi = '';
 

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonItem, IonLabel, NavController } from '@ionic/angular';
+import { IonItem, IonLabel, IonList, NavController } from '@ionic/angular';
 import { ApiService } from '../../services/call/api.service';
 import { NetworkGate } from '../../services/call/network-gate';
 import { ServerCall } from '../../services/call/server-call';
 import { formatAppDate, textPreview } from '../../services/screen/formatting';
 import { InviteShare } from '../../services/screen/invite-share';
-import { ListFrameComponent, ListRowDirective } from '../../services/screen/list-frame.component';
+import { ListFrameComponent } from '../../services/screen/list-frame.component';
 import { go } from '../../services/screen/navigation';
 import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
@@ -23,7 +23,7 @@ export const INCOMING_LIST_ID = 'myList';
   templateUrl: './incoming-request.screen.html',
   styleUrl: './incoming-request.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, ListFrameComponent, ListRowDirective, IonItem, IonLabel, RequestTabBarComponent],
+  imports: [ScreenHeaderComponent, ListFrameComponent, IonList, IonItem, IonLabel, RequestTabBarComponent],
 })
 export class IncomingRequestScreen {
   private nav = inject(NavController);
@@ -34,7 +34,6 @@ export class IncomingRequestScreen {
 
   readonly list = new PagedList<HelpRequestItem>(ListPageSizes.INCOMINGLIST);
   readonly listId = INCOMING_LIST_ID;
-  readonly rowId = (row: HelpRequestItem) => row.help_request_id;
   readonly dateFormat = AppConfig.datetimeFormat;
   readonly preview = textPreview;
   readonly accepted = isAccepted;

@@ -25,7 +25,6 @@ export abstract class HelpKindList {
   readonly helpList = this.list.orderList;
   /** Their number; undefined before the first reply, 0 after a failed load. */
   readonly helpCount = this.list.orderListCount;
-  readonly rowId = (row: HelpType) => row.mi_help_id;
   /**
    * The element id of this screen's own list: the kinds screen stays in the page beneath the
    * sub-kinds screen, so the two lists need ids of their own.

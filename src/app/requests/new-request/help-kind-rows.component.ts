@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonItem, IonLabel, IonRadio } from '@ionic/angular';
-import { ListFrameComponent, ListRowDirective } from '../../services/screen/list-frame.component';
+import { IonItem, IonLabel, IonRadio, IonRadioGroup } from '@ionic/angular';
+import { ListFrameComponent } from '../../services/screen/list-frame.component';
 import type { HelpKindList } from './help-kind-list';
 
 /**
@@ -10,20 +10,24 @@ import type { HelpKindList } from './help-kind-list';
 @Component({
   selector: 'app-help-kind-rows',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ListFrameComponent, ListRowDirective, IonItem, IonLabel, IonRadio],
+  imports: [ListFrameComponent, IonRadioGroup, IonItem, IonLabel, IonRadio],
   template: `
     @let s = screen();
-    <app-list-frame [list]="s.list" [listId]="s.listId" [rowId]="s.rowId" group="radio" listClass="help-list" [paged]="false" (refresh)="s.doRefresh($event)">
-      <ng-template appListRow [appListRowOf]="s.list" let-item>
-        <ion-item detail="false" class="help-row" (click)="s.saveHelp(item)">
-          <ion-radio [value]="s.rowId(item)" labelPlacement="start" justify="space-between">
-            <ion-label class="ion-text-wrap">
-              <h2>{{ item.mi_help_name }}</h2>
-              <p>{{ item.mi_help_description }}</p>
-            </ion-label>
-          </ion-radio>
-        </ion-item>
-      </ng-template>
+    <app-list-frame [list]="s.list" [paged]="false" (refresh)="s.doRefresh($event)">
+      <div class="help-list" [id]="s.listId">
+        <ion-radio-group>
+          @for (item of s.list.orderList1(); track item.mi_help_id) {
+            <ion-item detail="false" class="help-row" (click)="s.saveHelp(item)">
+              <ion-radio [value]="item.mi_help_id" labelPlacement="start" justify="space-between">
+                <ion-label class="ion-text-wrap">
+                  <h2>{{ item.mi_help_name }}</h2>
+                  <p>{{ item.mi_help_description }}</p>
+                </ion-label>
+              </ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
+      </div>
     </app-list-frame>
   `,
   styles: `:host { display: contents; } .help-row h2 { font-weight: 600; }`,
