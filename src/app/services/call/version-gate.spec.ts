@@ -65,6 +65,8 @@ describe('VersionGate', () => {
     await i.alerts.last()!.backdrop();
     await flush();
     expect(dismissed).toHaveBeenCalledTimes(1);
+    // a tap beside the alert is not "Ignore"
+    expect(ignored).toHaveBeenCalledTimes(1);
   });
 
   it('forced update ("1" as text): one button, not closed by a tap beside it', async () => {

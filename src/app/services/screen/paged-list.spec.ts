@@ -124,3 +124,38 @@ describe('PullRefreshRule', () => {
     expect(reload).toHaveBeenCalled();
   });
 });
+
+describe('PagedList options', () => {
+  type Row = { id: number; at: string | null };
+  const newestFirst = (a: Row, b: Row) => (b.at ?? '').localeCompare(a.at ?? '');
+
+  it('a sort step orders each accepted reply; ties keep the server order', () => {
+    const list = new PagedList<Row>(2, { sort: newestFirst });
+    const reply: Row[] = [
+      { id: 1, at: '2020-01-01' },
+      { id: 2, at: '2021-01-01' },
+      { id: 3, at: '2020-01-01' },
+      { id: 4, at: null },
+    ];
+    list.accept(list.begin(), reply);
+    expect(list.orderList().map((r) => r.id)).toEqual([2, 1, 3, 4]);
+    expect(list.orderList1().map((r) => r.id)).toEqual([2, 1]);
+    expect(reply.map((r) => r.id)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('rows kept on screen until the reply, or emptied at once', () => {
+    for (const keepRows of [true, false]) {
+      const list = new PagedList<Row>(10, { keepRows });
+      list.accept(list.begin(), [{ id: 1, at: null }]);
+      const ticket = list.begin();
+      expect(list.orderList1().length).toBe(keepRows ? 1 : 0);
+      list.accept(ticket, [{ id: 2, at: null }]);
+      expect(list.orderList1().map((r) => r.id)).toEqual([2]);
+    }
+  });
+
+  it('"No record found" from the start: the count is 0 before any reply', () => {
+    expect(new PagedList<Row>(10, { emptyAtStart: true }).orderListCount()).toBe(0);
+    expect(new PagedList<Row>(10).orderListCount()).toBeUndefined();
+  });
+});
