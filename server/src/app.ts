@@ -14,8 +14,9 @@ import { helpRoutes } from './routes/help.ts';
 import { newsRoutes } from './routes/news.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { settingsRoutes } from './routes/settings.ts';
+import { timelineRoutes } from './routes/timeline.ts';
 import { versionRoutes } from './routes/version.ts';
-import { ensureNewsMedia, seedAppVersions, seedDemo } from './seed.ts';
+import { ensureMemberPictures, ensureNewsMedia, seedAppVersions, seedDemo } from './seed.ts';
 import { purgeExpiredSessions } from './sessions.ts';
 
 const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
@@ -81,6 +82,7 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
   purgeExpiredSessions(db, now());
   if (demo) {
     ensureNewsMedia(mediaDir);
+    ensureMemberPictures(mediaDir);
     seedDemo(db, now());
   }
 
@@ -177,6 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
   authRoutes(app, ctx);
   helpRoutes(app, ctx);
   profileRoutes(app, ctx);
+  timelineRoutes(app, ctx);
   if (demo) {
     captchaRoutes(app, ctx);
     demoRoutes(app, ctx);

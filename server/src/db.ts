@@ -128,6 +128,13 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (user_id, request_id)
   );
   `,
+  `
+  CREATE TABLE IF NOT EXISTS ratings (id INTEGER PRIMARY KEY, request_id INTEGER NOT NULL UNIQUE REFERENCES help_requests(id), helper_id INTEGER NOT NULL REFERENCES users(id), user_id INTEGER NOT NULL REFERENCES users(id), rate_value INTEGER NOT NULL, comment TEXT NOT NULL DEFAULT '', created_at TEXT NOT NULL);
+  CREATE INDEX IF NOT EXISTS ratings_helper ON ratings(helper_id);
+  -- the timeline, newest created first; the requests a helper accepted, latest acceptance first
+  CREATE INDEX IF NOT EXISTS help_requests_created ON help_requests(created_at, id);
+  CREATE INDEX IF NOT EXISTS help_requests_helper ON help_requests(helper_id, accepted_at, id);
+  `,
 ];
 
 function migrate(db: DB): void {

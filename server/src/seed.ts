@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Config } from './config.ts';
@@ -256,6 +257,7 @@ export function seedDemo(db: DB, now: number): void {
       '',
       accepted,
     );
+    seedDemoWall(db, [ids.member, ids.second, ids.admin], kindIds, now);
 
     const news = db.prepare(
       `INSERT INTO news (heading, content, publish_date, source, location, media_type, video_url, pdf_file, image_file, viewer_count)
@@ -279,4 +281,111 @@ export function seedDemo(db: DB, now: number): void {
       );
     });
   })();
+}
+
+// ---------- the demo timeline ----------
+
+/** Neighbours who post and answer requests on the demo timeline; their passwords are random and known to no one. */
+export const DEMO_NEIGHBOURS = [
+  { mobile: '9000000101', firstName: 'LATA', lastName: 'MENON', location: 'Shanti Nagar', picture: 'member-lata.png', colour: [239, 154, 154] },
+  { mobile: '9000000102', firstName: 'arjun', lastName: 'DAS', location: 'Old Town', picture: 'member-arjun.png', colour: [144, 202, 249] },
+  { mobile: '9000000103', firstName: 'FATIMA', lastName: 'SHAIKH', location: 'Lake View', picture: 'member-fatima.png', colour: [165, 214, 167] },
+  { mobile: '9000000104', firstName: 'John', lastName: 'PEREIRA', location: 'Main Road', picture: 'member-john.png', colour: [255, 204, 128] },
+  { mobile: '9000000105', firstName: 'PRIYA', lastName: 'NAIR', location: 'Shanti Nagar', picture: null, colour: null },
+  { mobile: '9000000106', firstName: 'SURESH', lastName: 'PATIL', location: 'Temple Street', picture: null, colour: null },
+  { mobile: '9000000107', firstName: 'KAVYA', lastName: 'IYER', location: '', picture: null, colour: null },
+  { mobile: '9000000108', firstName: 'IMRAN', lastName: 'KHAN', location: 'Lake View', picture: null, colour: null },
+] as const;
+
+/** How many requests the demo timeline holds in all (the five requests above included). */
+export const DEMO_WALL_SIZE = 120;
+
+const WALL_TEXTS = [
+  'Need someone to walk my dog in the evenings while I recover from knee surgery.',
+  'Groceries for an elderly couple, twice a week.',
+  'Looking for a volunteer who can help my son with maths homework after school on weekdays; he is preparing for his board exams and needs patient guidance.',
+  'A ride to the eye hospital on Thursday morning.',
+  'Please help fill in the pension form for my grandmother.',
+  'Need two people to help carry furniture to the first floor.',
+  'Medicines from the government pharmacy near the bus stand.',
+  'Blood donor needed, group B positive, for an operation at the district hospital this Saturday; please call if you can come or know someone who can.',
+  'Someone to fix a leaking kitchen tap.',
+  'Hot meals for a family of five for three days.',
+  'Help reading and replying to letters from the bank.',
+  'Company for a senior citizen on a hospital visit.',
+];
+
+/** The stars the requesters give, in turn. */
+const RATINGS = [5, 4, 5, 3, 4, 1, 5, 2, 4];
+
+/** The demo neighbours' pictures, written into <mediaDir>/profile when they are missing. */
+export function ensureMemberPictures(mediaDir: string): void {
+  const dir = join(mediaDir, 'profile');
+  mkdirSync(dir, { recursive: true });
+  for (const n of DEMO_NEIGHBOURS) {
+    if (!n.picture || !n.colour) continue;
+    const p = join(dir, n.picture);
+    if (existsSync(p)) continue;
+    const [r, g, b] = n.colour;
+    writeFileSync(
+      p,
+      drawPng(96, 96, [r, g, b], [
+        { x: 32, y: 18, w: 32, h: 32, color: [255, 224, 189] },
+        { x: 20, y: 56, w: 56, h: 40, color: [Math.max(0, r - 90), Math.max(0, g - 90), Math.max(0, b - 90)] },
+      ]),
+    );
+  }
+}
+
+/**
+ * Adds `count` requests to the timeline, older than `newest` and older one after the other
+ * (11 hours apart), spread over the members: two in five accepted, most of the accepted ones
+ * rated by their requester. The first member answers most requests, so his profile lists many.
+ * Some requests share their creation time with the one before, and a few were carried over
+ * without their date (stored as the empty text).
+ */
+export function addWallRequests(db: DB, members: number[], kinds: number[], count: number, newest: number): void {
+  if (members.length < 2 || kinds.length === 0) throw new Error('The timeline needs two members and a kind of help');
+  const hour = 3600_000;
+  const setDate = db.prepare('UPDATE help_requests SET created_at = ?, updated_at = ? WHERE id = ?');
+  const accept = db.prepare('UPDATE help_requests SET status = 2, helper_id = ?, accepted_at = ?, updated_at = ?, helper_comment = ? WHERE id = ?');
+  const rate = db.prepare('INSERT INTO ratings (request_id, helper_id, user_id, rate_value, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  db.transaction(() => {
+    let created = newest;
+    for (let i = 0; i < count; i++) {
+      // every twelfth request was made at the same moment as the one before it
+      if (i % 12 !== 6) created -= 11 * hour;
+      const owner = members[(i * 5 + 1) % members.length];
+      const text = WALL_TEXTS[i % WALL_TEXTS.length];
+      const requestId = insertHelpRequest(db, owner, kinds[i % kinds.length], text, '', created);
+      const undated = i % 40 === 17;
+      if (undated) setDate.run('', '', requestId);
+      if (i % 5 !== 1 && i % 5 !== 3) continue;
+      const others = members.slice(1).filter((m) => m !== owner);
+      const helper = i % 9 === 7 || owner === members[0] ? others[i % others.length] : members[0];
+      const at = new Date(created + (2 + (i % 5)) * hour).toISOString();
+      accept.run(helper, at, at, '', requestId);
+      if (i % 4 !== 3) rate.run(requestId, helper, owner, RATINGS[i % RATINGS.length], i % 2 ? 'Thank you for coming so quickly.' : '', at);
+    }
+  })();
+}
+
+/** The demo timeline: the neighbours, their pictures' file names, and the requests up to `DEMO_WALL_SIZE`. */
+function seedDemoWall(db: DB, demoMembers: number[], kindIds: Record<string, number>, now: number): void {
+  const setPicture = db.prepare('UPDATE users SET image_file = ? WHERE id = ?');
+  const neighbours = DEMO_NEIGHBOURS.map((n) => {
+    const id = insertMember(
+      db,
+      { mobile: n.mobile, passwordHash: hashPasswordSync(randomBytes(18).toString('base64')), firstName: n.firstName, lastName: n.lastName, location: n.location, voterid: 'VTR' + n.mobile.slice(-7), helptype: 2 },
+      now - 40 * 24 * 3600_000,
+    );
+    if (n.picture) setPicture.run(n.picture, id);
+    return id;
+  });
+  const leafKinds = Object.entries(kindIds)
+    .filter(([name]) => !HELP_KINDS.some((k) => k.name === name && k.subs))
+    .map(([, id]) => id);
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM help_requests').get() as { n: number };
+  // the newest of them an hour old, the oldest some eight weeks
+  addWallRequests(db, [...neighbours, ...demoMembers], leafKinds, DEMO_WALL_SIZE - n, now + 10 * 3600_000);
 }

@@ -7,6 +7,7 @@ import type { DB } from './db.ts';
 import { insertHelpRequest } from './help-requests.ts';
 import { insertMember } from './members.ts';
 import { hashPasswordSync } from './passwords.ts';
+import { addWallRequests } from './seed.ts';
 import { createSession } from './sessions.ts';
 
 export interface MemberFields {
@@ -93,4 +94,20 @@ export function keepPublishedNews(db: DB, n: number): number {
     'UPDATE news SET status = 0 WHERE id IN (SELECT id FROM news WHERE status = 1 ORDER BY publish_date ASC, id ASC LIMIT ?)',
   ).run(extra);
   return extra;
+}
+
+/**
+ * Adds `n` requests to the timeline, all older than every request there (open, accepted and
+ * rated ones, spread over the members who have a voter id); returns the timeline's new size.
+ */
+export function growWall(db: DB, n: number): number {
+  const members = (db.prepare("SELECT id FROM users WHERE voterid <> '' ORDER BY id").all() as { id: number }[]).map((r) => r.id);
+  const kinds = (
+    db
+      .prepare('SELECT t.id FROM help_types t WHERE t.status = 1 AND NOT EXISTS (SELECT 1 FROM help_types c WHERE c.parent_id = t.id) ORDER BY t.id')
+      .all() as { id: number }[]
+  ).map((r) => r.id);
+  const oldest = db.prepare("SELECT MIN(created_at) AS at FROM help_requests WHERE created_at <> ''").get() as { at: string | null };
+  addWallRequests(db, members, kinds, n, oldest.at ? Date.parse(oldest.at) : Date.now());
+  return (db.prepare('SELECT COUNT(*) AS n FROM help_requests').get() as { n: number }).n;
 }

@@ -1,0 +1,173 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { ApiError, apiRoute, id, ok, refuse, type Body } from '../protocol.ts';
+import { HELP_MESSAGES } from './help.ts';
+
+export const TIMELINE_MESSAGES = {
+  wall: 'Timeline',
+  request: 'Request details',
+  helper: 'Helper details',
+  accepted: 'Requests accepted by the helper',
+  notAHelper: 'This member has not accepted any request yet.',
+} as const;
+
+/** A member's uploaded picture, or the empty text when he has none. */
+export function memberPictureUrl(origin: string, file: string | null): string {
+  return file ? `${origin}/media/profile/${encodeURIComponent(file)}` : '';
+}
+
+/** A request whose date was not kept is stored with an empty text: the replies give null. */
+function dateOrNull(value: string | null): string | null {
+  return value ? value : null;
+}
+
+/** A whole number of rows: a number or its decimal text, 0 or more; `fallback` when absent. */
+function rowNumber(body: Body, key: string, fallback: number): number {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') return fallback;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(n) || n < 0) throw new ApiError('400', `${key} must be a whole number, 0 or more`);
+  return n;
+}
+
+interface WallRow {
+  id: number;
+  status: number;
+  request_data: string;
+  created_at: string;
+  accepted_at: string | null;
+  requester_first_name: string;
+  requester_image: string | null;
+  helper_id: number | null;
+  helper_first_name: string | null;
+  rate_value: number | null;
+}
+
+interface WallDetailRow extends WallRow {
+  requester_mobile: string;
+  requester_location: string;
+  help_name: string;
+  help_description: string;
+}
+
+const WALL_SELECT = `
+  SELECT r.id, r.status, r.request_data, r.created_at, r.accepted_at,
+         u.first_name AS requester_first_name, u.image_file AS requester_image,
+         r.helper_id, h.first_name AS helper_first_name, g.rate_value`;
+
+const WALL_JOINS = `
+    FROM help_requests r
+    JOIN users u ON u.id = r.user_id
+    LEFT JOIN users h ON h.id = r.helper_id
+    LEFT JOIN ratings g ON g.request_id = r.id`;
+
+/** The wall's SQL: every request of the network, newest created first (the index order, no sort step). */
+export const WALL_SQL = `${WALL_SELECT} ${WALL_JOINS} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`;
+
+export const WALL_BY_ID_SQL = `${WALL_SELECT}, u.mobile AS requester_mobile, u.location AS requester_location,
+         t.name AS help_name, t.description AS help_description ${WALL_JOINS}
+    JOIN help_types t ON t.id = r.help_id
+   WHERE r.id = ?`;
+
+/** A helper: a member who has accepted at least one request. */
+export const HELPER_SQL = `
+  SELECT u.id, u.first_name, u.mobile, u.location, u.catlocyadi_id, u.image_file,
+         (SELECT ROUND(AVG(g.rate_value), 2) FROM ratings g WHERE g.helper_id = u.id) AS average_rating
+    FROM users u
+   WHERE u.id = ? AND EXISTS (SELECT 1 FROM help_requests a WHERE a.helper_id = u.id)`;
+
+/** The requests a helper accepted, latest acceptance first (the index order). */
+export const ACCEPTED_BY_HELPER_SQL = `
+  SELECT r.id, r.request_no, r.request_data, r.accepted_at, u.first_name AS requester_first_name, u.image_file AS requester_image
+    FROM help_requests r JOIN users u ON u.id = r.user_id
+   WHERE r.helper_id = ?
+   ORDER BY r.accepted_at DESC, r.id DESC`;
+
+/**
+ * The fields of a wall row. Only first names travel; a status-2 row always carries its helper.
+ * The wall's rows show pictures as they are: the member's uploaded picture or the empty text.
+ */
+function wallItem(r: WallRow, origin: string) {
+  return {
+    help_request_id: r.id,
+    request_status: r.status,
+    request_data: r.request_data,
+    createdAt: dateOrNull(r.created_at),
+    acceptedDate: dateOrNull(r.accepted_at),
+    requestor_details: { mi_first_name: r.requester_first_name },
+    requestor_image_url: memberPictureUrl(origin, r.requester_image),
+    helper_details:
+      r.status === 2 || r.helper_id !== null ? { mi_first_name: r.helper_first_name ?? '', mi_user_id: r.helper_id } : null,
+    ratingvalue: r.rate_value,
+  };
+}
+
+export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const wall = db.prepare(WALL_SQL);
+  const wallById = db.prepare(WALL_BY_ID_SQL);
+  const helper = db.prepare(HELPER_SQL);
+  const acceptedByHelper = db.prepare(ACCEPTED_BY_HELPER_SQL);
+
+  apiRoute(app, ctx, 'POST', 'user/wall_details', 'session', ({ body, origin }) => {
+    const length = rowNumber(body, 'length', -1);
+    const start = rowNumber(body, 'start', 0);
+    const rows = wall.all(length, start) as WallRow[];
+    return ok(TIMELINE_MESSAGES.wall, { records: rows.map((r) => wallItem(r, origin)) });
+  });
+
+  apiRoute(app, ctx, 'POST', 'user/wall_details_by_id', 'session', ({ body, origin }) => {
+    const r = wallById.get(id(body, 'helprequestid')) as WallDetailRow | undefined;
+    if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
+    const item = wallItem(r, origin);
+    return ok(TIMELINE_MESSAGES.request, {
+      records: [
+        {
+          ...item,
+          requestor_details: { mi_first_name: r.requester_first_name, mi_mobile_no: r.requester_mobile },
+          help_description: r.help_description || r.help_name,
+          requestor_location: r.requester_location,
+        },
+      ],
+    });
+  });
+
+  apiRoute(app, ctx, 'POST', 'user/helper_details', 'session', ({ body, origin }) => {
+    const h = helper.get(id(body, 'userid')) as
+      | { id: number; first_name: string; mobile: string; location: string; catlocyadi_id: string; image_file: string | null; average_rating: number | null }
+      | undefined;
+    if (!h) return refuse('404', TIMELINE_MESSAGES.notAHelper);
+    return ok(TIMELINE_MESSAGES.helper, {
+      records: [
+        {
+          // what the profile shows, and the helper's id and location id: no last name, no mail address
+          Helper_details: { userid: h.id, firstName: h.first_name, mobileNo: h.mobile, locationId: h.catlocyadi_id },
+          Helper_location: h.location,
+          Average_rating: h.average_rating,
+          Helper_image: memberPictureUrl(origin, h.image_file),
+        },
+      ],
+    });
+  });
+
+  apiRoute(app, ctx, 'POST', 'user/helpaccepted_by_helper', 'session', ({ body, origin }) => {
+    const rows = acceptedByHelper.all(id(body, 'userid')) as {
+      id: number;
+      request_no: string | null;
+      request_data: string;
+      accepted_at: string | null;
+      requester_first_name: string;
+      requester_image: string | null;
+    }[];
+    return ok(TIMELINE_MESSAGES.accepted, {
+      records: rows.map((r) => ({
+        help_request_id: r.id,
+        requestor_img: memberPictureUrl(origin, r.requester_image),
+        requestor_details: { mi_first_name: r.requester_first_name },
+        request_data: r.request_data,
+        request_id: r.request_no,
+        acceptedDate: dateOrNull(r.accepted_at),
+      })),
+    });
+  });
+}

@@ -1,0 +1,215 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACCEPTED_BY_HELPER_SQL, HELPER_SQL, WALL_BY_ID_SQL, WALL_SQL } from '../src/routes/timeline.ts';
+import { DEMO_NEIGHBOURS, DEMO_WALL_SIZE } from '../src/seed.ts';
+import { createHelpRequests, createMember, createSessionToken, setVoterId } from '../src/testing.ts';
+import { api, loginAs, sessionHeaders, startServer, type TestServer } from './helpers.ts';
+
+let s: TestServer;
+let viewer: Awaited<ReturnType<typeof loginAs>>;
+
+beforeAll(async () => {
+  s = await startServer();
+  viewer = await loginAs(s, 'member');
+});
+afterAll(async () => {
+  await s.close();
+});
+
+const wall = async (body: unknown = { length: 99999, start: 0 }, headers = viewer.headers) => api(s, 'POST', 'user/wall_details', body, headers);
+const byId = (helprequestid: unknown) => api(s, 'POST', 'user/wall_details_by_id', { helprequestid }, viewer.headers);
+const helper = (userid: unknown) => api(s, 'POST', 'user/helper_details', { userid }, viewer.headers);
+const accepted = (userid: unknown) => api(s, 'POST', 'user/helpaccepted_by_helper', { userid }, viewer.headers);
+
+/** A fresh member with a voter id, a login and `n` open requests; returns the ids. */
+function memberWithRequests(n: number, firstName = 'Nila') {
+  const id = createMember(s.app.db, { firstName, lastName: 'Secret-Surname', email: 'private@example.org', address: '1 Hidden Lane' });
+  setVoterId(s.app.db, id, 'VTR' + id);
+  const headers = sessionHeaders(s, createSessionToken(s.app.db, id));
+  return { id, headers, requests: n ? createHelpRequests(s.app.db, id, n) : [] };
+}
+
+function rate(requestId: number, value: number) {
+  const r = s.app.db.prepare('SELECT user_id, helper_id FROM help_requests WHERE id = ?').get(requestId) as { user_id: number; helper_id: number };
+  s.app.db
+    .prepare('INSERT INTO ratings (request_id, helper_id, user_id, rate_value, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(requestId, r.helper_id, r.user_id, value, '', new Date().toISOString());
+}
+
+describe('the timeline', () => {
+  it('holds every request of the network, newest created first; equal dates newest id first, undated ones last as null', async () => {
+    const r = await wall();
+    expect(r.status_code).toBe('200');
+    const rows = r.data.records as any[];
+    const { n } = s.app.db.prepare('SELECT COUNT(*) AS n FROM help_requests').get() as { n: number };
+    expect(rows).toHaveLength(n);
+    expect(n).toBeGreaterThanOrEqual(DEMO_WALL_SIZE);
+    const dated = rows.filter((x) => x.createdAt !== null);
+    const undated = rows.filter((x) => x.createdAt === null);
+    expect(undated.length).toBeGreaterThan(0);
+    expect(rows.slice(dated.length)).toEqual(undated);
+    for (let k = 1; k < dated.length; k++) {
+      const [a, b] = [dated[k - 1], dated[k]];
+      expect(a.createdAt >= b.createdAt).toBe(true);
+      if (a.createdAt === b.createdAt) expect(a.help_request_id).toBeGreaterThan(b.help_request_id);
+    }
+    expect(dated.some((x, k) => k > 0 && x.createdAt === dated[k - 1].createdAt)).toBe(true);
+    // open, accepted and rated requests, with and without pictures
+    expect(rows.some((x) => x.request_status === 1)).toBe(true);
+    expect(rows.some((x) => x.request_status === 2 && x.ratingvalue === null)).toBe(true);
+    expect(rows.some((x) => x.request_status === 2 && x.ratingvalue >= 1 && x.ratingvalue <= 5)).toBe(true);
+    expect(rows.some((x) => x.requestor_image_url === '')).toBe(true);
+  });
+
+  it('shows first names only; an accepted row carries its helper, an open one none', async () => {
+    const rows = (await wall()).data.records as any[];
+    for (const x of rows) {
+      expect(Object.keys(x).sort()).toEqual(
+        ['acceptedDate', 'createdAt', 'help_request_id', 'helper_details', 'ratingvalue', 'request_data', 'request_status', 'requestor_details', 'requestor_image_url'].sort(),
+      );
+      expect(Object.keys(x.requestor_details)).toEqual(['mi_first_name']);
+      if (x.request_status === 2) {
+        expect(x.helper_details).toEqual({ mi_first_name: expect.any(String), mi_user_id: expect.any(Number) });
+        expect(x.acceptedDate).toEqual(expect.any(String));
+      } else {
+        expect(x.helper_details).toBeNull();
+        expect(x.ratingvalue).toBeNull();
+      }
+    }
+  });
+
+  it('a picture is the member\'s uploaded one, served by the server', async () => {
+    const rows = (await wall()).data.records as any[];
+    const pictured = rows.find((x) => x.requestor_image_url !== '');
+    expect(pictured.requestor_image_url).toMatch(/\/media\/profile\/member-[a-z]+\.png$/);
+    const res = await s.app.inject({ method: 'GET', url: new URL(pictured.requestor_image_url).pathname });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+  });
+
+  it('gives the window asked for, as numbers or their texts; refuses other windows and a missing login', async () => {
+    const all = (await wall()).data.records as any[];
+    expect((await wall({ length: 5, start: 2 })).data.records).toEqual(all.slice(2, 7));
+    expect((await wall({ length: '3', start: '0' })).data.records).toEqual(all.slice(0, 3));
+    expect((await wall({})).data.records).toEqual(all);
+    for (const body of [{ length: -1, start: 0 }, { length: 10, start: 1.5 }, { length: 'ten', start: 0 }]) {
+      expect((await wall(body)).status_code).toBe('400');
+    }
+    expect((await wall(undefined, s.appHeaders)).status_code).toBe('450');
+  });
+
+  it('an accepted request shows its helper and acceptance date at once', async () => {
+    const requester = memberWithRequests(1);
+    const helperMember = memberWithRequests(0, 'hari');
+    const [id] = requester.requests;
+    let row = ((await wall()).data.records as any[]).find((x) => x.help_request_id === id);
+    expect(row).toMatchObject({ request_status: 1, acceptedDate: null, helper_details: null, requestor_details: { mi_first_name: 'Nila' } });
+    expect((await api(s, 'POST', 'user/help_acceptance', { help_request_id: id, comment: '' }, helperMember.headers)).status_code).toBe('200');
+    row = ((await wall()).data.records as any[]).find((x) => x.help_request_id === id);
+    expect(row).toMatchObject({ request_status: 2, acceptedDate: expect.any(String), helper_details: { mi_first_name: 'hari', mi_user_id: helperMember.id } });
+  });
+});
+
+describe('one request of the timeline', () => {
+  it('adds the requester\'s number and location and the kind of help, and nothing else of him', async () => {
+    const requester = memberWithRequests(1);
+    s.app.db.prepare('UPDATE users SET location = ? WHERE id = ?').run('River Side', requester.id);
+    const r = await byId(String(requester.requests[0]));
+    expect(r.status_code).toBe('200');
+    const rec = r.data.records[0];
+    const mobile = (s.app.db.prepare('SELECT mobile FROM users WHERE id = ?').get(requester.id) as { mobile: string }).mobile;
+    expect(rec).toMatchObject({
+      help_request_id: requester.requests[0],
+      request_status: 1,
+      requestor_details: { mi_first_name: 'Nila', mi_mobile_no: mobile },
+      requestor_location: 'River Side',
+      help_description: expect.stringMatching(/\S/),
+      requestor_image_url: '',
+    });
+    expect(Object.keys(rec.requestor_details).sort()).toEqual(['mi_first_name', 'mi_mobile_no']);
+    expect(JSON.stringify(r)).not.toMatch(/Secret-Surname|private@|Hidden Lane/);
+  });
+
+  it.each([
+    ['an unknown request', 99999, '404'],
+    ['no request id', '', '400'],
+  ])('%s is refused', async (_n, idValue, code) => {
+    expect((await byId(idValue)).status_code).toBe(code);
+  });
+});
+
+describe('a helper\'s profile and the requests he accepted', () => {
+  async function helperWith(ratings: (number | null)[]) {
+    const requester = memberWithRequests(ratings.length);
+    const h = memberWithRequests(0, 'gita');
+    for (const [k, id] of requester.requests.entries()) {
+      expect((await api(s, 'POST', 'user/help_acceptance', { help_request_id: id, comment: '' }, h.headers)).status_code).toBe('200');
+      s.advance(60_000);
+      if (ratings[k] !== null) rate(id, ratings[k]!);
+    }
+    return { helperId: h.id, requests: requester.requests };
+  }
+
+  it('the card: first name, number, location, picture and the mean of his ratings; no surname, no mail address', async () => {
+    const { helperId } = await helperWith([5, 4, null, 4]);
+    s.app.db.prepare('UPDATE users SET location = ?, catlocyadi_id = ? WHERE id = ?').run('Hill Road', 'L-77', helperId);
+    const r = await helper(helperId);
+    expect(r.status_code).toBe('200');
+    const mobile = (s.app.db.prepare('SELECT mobile FROM users WHERE id = ?').get(helperId) as { mobile: string }).mobile;
+    expect(r.data.records).toEqual([
+      {
+        Helper_details: { userid: helperId, firstName: 'gita', mobileNo: mobile, locationId: 'L-77' },
+        Helper_location: 'Hill Road',
+        Average_rating: 4.33,
+        Helper_image: '',
+      },
+    ]);
+  });
+
+  it('an unrated helper has no average; a member who never accepted a request has no helper profile', async () => {
+    const { helperId } = await helperWith([null]);
+    expect((await helper(String(helperId))).data.records[0].Average_rating).toBeNull();
+    const never = memberWithRequests(0);
+    expect(await helper(never.id)).toEqual({ status_code: '404', message: 'This member has not accepted any request yet.' });
+    expect((await accepted(never.id)).data.records).toEqual([]);
+  });
+
+  it('lists what he accepted, the latest acceptance first', async () => {
+    const { helperId, requests } = await helperWith([3, null, 5]);
+    const r = await accepted(helperId);
+    expect(r.status_code).toBe('200');
+    const rows = r.data.records as any[];
+    expect(rows.map((x) => x.help_request_id)).toEqual([...requests].reverse());
+    expect(rows[0]).toEqual({
+      help_request_id: requests[2],
+      requestor_img: '',
+      requestor_details: { mi_first_name: 'Nila' },
+      request_data: 'Test request 3',
+      request_id: expect.stringMatching(/^REQ\d{5}$/),
+      acceptedDate: expect.any(String),
+    });
+    expect(rows[0].acceptedDate > rows[1].acceptedDate).toBe(true);
+  });
+
+  it('the demo helper with a picture has more than one window of accepted requests', async () => {
+    const lata = (s.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_NEIGHBOURS[0].mobile) as { id: number }).id;
+    const card = (await helper(lata)).data.records[0];
+    expect(card.Helper_image).toMatch(/member-lata\.png$/);
+    expect(card.Average_rating).toBeGreaterThan(0);
+    expect((await accepted(lata)).data.records.length).toBeGreaterThan(25);
+  });
+});
+
+describe('query plans', () => {
+  it.each([
+    ['the timeline', WALL_SQL, [-1, 0], 'help_requests_created'],
+    ['one request', WALL_BY_ID_SQL, [1], 'INTEGER PRIMARY KEY'],
+    ['a helper', HELPER_SQL, [1], 'ratings_helper'],
+    ['what a helper accepted', ACCEPTED_BY_HELPER_SQL, [1], 'help_requests_helper'],
+  ])('%s reads by index, with no sort step and no table scan', (_n, sql, args, index) => {
+    const plan = (s.app.db.prepare('EXPLAIN QUERY PLAN ' + sql).all(...args) as { detail: string }[]).map((r) => r.detail);
+    expect(plan.join('\n')).toContain(index);
+    for (const step of plan) {
+      expect(step).not.toMatch(/TEMP B-TREE/);
+      expect(step).not.toMatch(/^SCAN \w+$/);
+    }
+  });
+});
