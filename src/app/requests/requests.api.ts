@@ -3,7 +3,8 @@
  * body and reply typed. A screen passes its own success and error steps.
  */
 import { CallSpec, CallSteps, Records } from '../services/call/server-call';
-import { HelpRequestDetail, HelpRequestItem, HelpType } from './help-records';
+import { ListWindow } from '../services/state/app-constants';
+import { HelpRequestDetail, HelpRequestItem, HelperAcceptedItem, HelperProfile, HelpType, WallRequest } from './help-records';
 
 /** The kinds of help. */
 export function typesOfHelp(steps: CallSteps<Records<HelpType[]>>): CallSpec<Records<HelpType[]>> {
@@ -58,4 +59,31 @@ export function helpAcceptance(help_request_id: unknown, steps: CallSteps<unknow
 /** "Ignore": the reply's message is toasted. */
 export function ignoreRequest(help_request_id: unknown, steps: CallSteps<unknown>): CallSpec<unknown> {
   return { method: 'POST', path: 'user/ignore_request', body: { help_request_id }, headers: 'session', indicator: 'list', toastOn200: true, ...steps };
+}
+
+/** The timeline: every request of the network, the whole list in one window (numbers, not texts). */
+export function wallDetails(steps: CallSteps<Records<WallRequest[]>>): CallSpec<Records<WallRequest[]>> {
+  return {
+    method: 'POST',
+    path: 'user/wall_details',
+    body: { length: ListWindow.LENGTH, start: ListWindow.START },
+    headers: 'session',
+    indicator: 'list',
+    ...steps,
+  };
+}
+
+/** One request of the timeline with the requester's number and location (the first record). */
+export function wallDetailsById(helprequestid: unknown, steps: CallSteps<Records<WallRequest[]>>): CallSpec<Records<WallRequest[]>> {
+  return { method: 'POST', path: 'user/wall_details_by_id', body: { helprequestid }, headers: 'session', indicator: 'list', ...steps };
+}
+
+/** A helper's card (the first record). */
+export function helperDetails(userid: unknown, steps: CallSteps<Records<HelperProfile[]>>): CallSpec<Records<HelperProfile[]>> {
+  return { method: 'POST', path: 'user/helper_details', body: { userid }, headers: 'session', indicator: 'list', ...steps };
+}
+
+/** The requests a helper accepted. */
+export function helpAcceptedByHelper(userid: unknown, steps: CallSteps<Records<HelperAcceptedItem[]>>): CallSpec<Records<HelperAcceptedItem[]>> {
+  return { method: 'POST', path: 'user/helpaccepted_by_helper', body: { userid }, headers: 'session', indicator: 'list', ...steps };
 }

@@ -46,6 +46,27 @@ export const routes: Routes = [
     loadChildren: () => import('../requests/my-subrequest/my-subrequest.module').then((m) => m.MySubrequestPageModule),
   },
   { path: 'newsroom', loadChildren: () => import('../news/newsroom/newsroom.module').then((m) => m.NewsroomPageModule) },
+  {
+    path: 'accepted-help-request-details',
+    loadChildren: () =>
+      import('../requests/accepted-help-request-details/accepted-help-request-details.module').then(
+        (m) => m.AcceptedHelpRequestDetailsPageModule,
+      ),
+  },
+  { path: 'timeline', loadChildren: () => import('../requests/timeline/timeline.module').then((m) => m.TimelinePageModule) },
+  {
+    path: 'timeline-details',
+    loadChildren: () => import('../requests/timeline-details/timeline-details.module').then((m) => m.TimelineDetailsPageModule),
+  },
+  {
+    path: 'timeline-help-details',
+    loadChildren: () =>
+      import('../requests/timeline-help-details/timeline-help-details.module').then((m) => m.TimelineHelpDetailsPageModule),
+  },
+  {
+    path: 'helper-details',
+    loadChildren: () => import('../requests/helper-details/helper-details.module').then((m) => m.HelperDetailsPageModule),
+  },
 ];
 
 @NgModule({

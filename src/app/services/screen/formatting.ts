@@ -9,8 +9,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
  */
 export function formatAppDate(value: string | number | Date | null | undefined, pattern: string): string {
   if (value === null || value === undefined || value === '') return '';
-  const d = value instanceof Date ? value : new Date(typeof value === 'string' ? normalise(value) : value);
-  if (isNaN(d.getTime())) return String(value);
+  const t = appInstant(value);
+  if (t === null) return String(value);
+  const d = new Date(t);
   return pattern.replace(/yyyy|MMM|dd|hh|mm/g, (tok) => {
     switch (tok) {
       case 'yyyy':
@@ -25,6 +26,13 @@ export function formatAppDate(value: string | number | Date | null | undefined, 
         return pad(d.getMinutes());
     }
   });
+}
+
+/** A server's date as an instant in milliseconds, read as `formatAppDate` reads it; null when absent or unreadable. */
+export function appInstant(value: string | number | Date | null | undefined): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const t = (value instanceof Date ? value : new Date(typeof value === 'string' ? normalise(value) : value)).getTime();
+  return isNaN(t) ? null : t;
 }
 
 /** "2020-03-05 14:30:00" is read as local time, like an ISO text without a zone. */

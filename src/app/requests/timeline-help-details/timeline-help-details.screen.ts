@@ -1,0 +1,84 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, NavController } from '@ionic/angular';
+import { ConfirmAlert, NetworkGate } from '../../services/call/network-gate';
+import { go, navigationState } from '../../services/screen/navigation';
+import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
+import { AppConfig } from '../../services/state/app-constants';
+import { isTaken } from '../help-records';
+import { BACK_TO_TIMELINE, RequestActions } from '../request-actions';
+import { WallRequestDetails } from '../wall-request-details';
+import { WallRequestViewComponent } from '../wall-request-view.component';
+
+/** One timeline request in full; an open one can be answered with "Willing To Help" or "Ignore". */
+@Component({
+  selector: 'app-timeline-help-details',
+  templateUrl: './timeline-help-details.screen.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ScreenHeaderComponent, WallRequestViewComponent, IonContent, IonButton],
+  providers: [WallRequestDetails],
+  styles: `.actions { display: flex; gap: 8px; justify-content: center; margin: 16px 0; }`,
+})
+export class TimelineHelpDetailsScreen implements OnInit {
+  private nav = inject(NavController);
+  private gate = inject(NetworkGate);
+  private confirm = inject(ConfirmAlert);
+  private actions = inject(RequestActions);
+  readonly details = inject(WallRequestDetails);
+
+  /** The request's id from the navigation state; the empty text when it has none. */
+  readonly helpId: unknown = navigationState(inject(Router))?.['Help_id'] ?? '';
+  /** The two action buttons show: a request loaded that is not accepted. */
+  readonly Actionbutton = signal(false);
+
+  constructor() {
+    AppConfig.screenType = 1;
+  }
+
+  ngOnInit(): void {
+    void this.checknet1();
+  }
+
+  readonly checknet1 = this.gate.wrap(() => this.getRequesterDetails());
+
+  async getRequesterDetails(): Promise<void> {
+    const rec = await this.details.load(this.helpId, true);
+    if (rec && !isTaken(rec)) this.Actionbutton.set(true);
+  }
+
+  back(): void {
+    void go(this.nav, 'timeline');
+  }
+
+  validateIgnore(): Promise<void> {
+    return this.Ignore_Help__alert();
+  }
+
+  Ignore_Help__alert(): Promise<void> {
+    return this.confirm.ask(() => this.checknet2());
+  }
+
+  readonly checknet2 = this.gate.wrap(() => this.saveIgnore());
+
+  saveIgnore(): Promise<unknown> {
+    return this.actions.ignore(this.helpId, BACK_TO_TIMELINE);
+  }
+
+  validateHelpAccept(): Promise<void> {
+    return this.Approve_Help_alert();
+  }
+
+  Approve_Help_alert(): Promise<void> {
+    return this.confirm.ask(() => this.checknet());
+  }
+
+  readonly checknet = this.gate.wrap(() => this.saveAccept());
+
+  saveAccept(): Promise<unknown> {
+    return this.actions.accept(this.helpId, BACK_TO_TIMELINE);
+  }
+
+  goToHelper(): void {
+    void go(this.nav, 'helper-details', { user_id: this.details.helperId(), scrren_Id: 2 });
+  }
+}
