@@ -5,7 +5,7 @@ import { findSession, type SessionUser } from './sessions.ts';
 
 export const API_PREFIX = '/api/v1/';
 
-export type StatusCode = '200' | '400' | '401' | '403' | '404' | '409' | '413' | '415' | '422' | '429' | '450' | '500' | '503';
+export type StatusCode = '200' | '400' | '401' | '403' | '404' | '408' | '409' | '413' | '415' | '422' | '429' | '431' | '450' | '500' | '503';
 
 export interface Envelope {
   status_code: StatusCode;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { findHelpKind, insertHelpRequest, listHelpKinds, type HelpKind } from '../help-requests.ts';
+import { LIMIT_MESSAGES } from '../limits.ts';
 import { apiRoute, id, ok, refuse, text, type Envelope } from '../protocol.ts';
 import { recordPush } from '../push.ts';
 
@@ -60,6 +61,11 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!kind) return refuse('404', HELP_MESSAGES.unknownKind);
     if (!user.voterid.trim()) return refuse('422', HELP_MESSAGES.notLinked);
     const now = ctx.now();
+    // Each new request notifies every member: a member may post only so many an hour.
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM help_requests WHERE user_id = ? AND created_at > ?')
+      .get(user.id, new Date(now - 3600_000).toISOString()) as { n: number };
+    if (n >= ctx.config.helpRequestsPerHour) return refuse('429', LIMIT_MESSAGES.tooManyHelpRequests);
     const requestId = insertHelpRequest(db, user.id, helpId, data, attachment, now);
     const others = (db.prepare('SELECT id FROM users WHERE id <> ?').all(user.id) as { id: number }[]).map((r) => r.id);
     recordPush(db, others, { type: '3', help_request_id: requestId, title: `New request: ${kind.name}`, body: preview(data) }, now);
