@@ -166,3 +166,28 @@ export class HashGate {
     }
   }
 }
+
+const listTurns: (() => void)[] = [];
+let listTurnScheduled = false;
+
+function nextListTurn(): void {
+  listTurns.shift()?.();
+  // The next one waits for the next turn of the event loop: what arrived meanwhile runs in between.
+  if (listTurns.length > 0) setImmediate(nextListTurn);
+  else listTurnScheduled = false;
+}
+
+/**
+ * For the heavier list operations: one of them runs per turn of the event loop, after the requests
+ * that arrived meanwhile (the news list, a login, the details of a request), so that members polling
+ * a long list do not hold everybody else up behind them on the one event loop.
+ */
+export function yieldToWaitingRequests(): Promise<void> {
+  return new Promise((resolve) => {
+    listTurns.push(resolve);
+    if (!listTurnScheduled) {
+      listTurnScheduled = true;
+      setImmediate(nextListTurn);
+    }
+  });
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { findHelpKind, insertHelpRequest, listHelpKinds, type HelpKind } from '../help-requests.ts';
-import { LIMIT_MESSAGES } from '../limits.ts';
+import { LIMIT_MESSAGES, yieldToWaitingRequests } from '../limits.ts';
 import { apiRoute, id, ok, refuse, text, type Envelope } from '../protocol.ts';
 import { recordPush } from '../push.ts';
 
@@ -76,18 +76,29 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(HELP_MESSAGES.submitted);
   });
 
-  apiRoute(app, ctx, 'GET', 'user/broadcast_history', 'session', ({ user }) => {
+  apiRoute(app, ctx, 'GET', 'user/broadcast_history', 'session', async ({ user }) => {
+    await yieldToWaitingRequests();
+    // Rows as arrays (cheaper to build than objects), in the order of the fields of a list item.
     const rows = db
       .prepare(
-        `${REQUEST_SELECT}
+        `SELECT r.id, t.name, r.request_data, r.request_no, r.created_at, r.accepted_at
+           FROM help_requests r JOIN help_types t ON t.id = r.help_id
           WHERE r.user_id <> ? AND r.status IN (1, 2)
             AND NOT EXISTS (SELECT 1 FROM request_ignores i WHERE i.user_id = ? AND i.request_id = r.id)
           ORDER BY r.created_at DESC, r.id DESC
           LIMIT ?`,
       )
-      .all(user.id, user.id, ctx.config.incomingListMax) as RequestRow[];
+      .raw()
+      .all(user.id, user.id, ctx.config.incomingListMax) as [number, string, string, string, string, string | null][];
     return ok('Incoming requests', {
-      records: rows.map(requestItem),
+      records: rows.map(([help_request_id, help_name, request_data, request_id, createdAt, acceptedDate]) => ({
+        help_request_id,
+        help_name,
+        request_data,
+        request_id,
+        createdAt,
+        acceptedDate,
+      })),
     });
   });
 
