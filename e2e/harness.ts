@@ -31,7 +31,9 @@ export interface TestServer {
 export async function startServer(): Promise<TestServer> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('Build the app first: npx ng build');
   const dataDir = mkdtempSync(join(tmpdir(), 'help-e2e-'));
-  const app = await buildServer({ dataDir, demo: true, testHooks: true, appDir: APP_DIR, logger: false });
+  // The browser tests log in and ask for OTPs many times from one address: the per-address and per-member limits are raised.
+  const roomy = { loginFailuresPerAddress: 10_000, loginFailuresPerNumber: 10_000, otpRequestsPerAddress: 10_000, otpChecksPerAddress: 10_000, helpRequestsPerHour: 10_000 };
+  const app = await buildServer({ dataDir, demo: true, testHooks: true, appDir: APP_DIR, logger: false, settings: roomy });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
