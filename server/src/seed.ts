@@ -300,19 +300,26 @@ export const DEMO_NEIGHBOURS = [
 /** How many requests the demo timeline holds in all (the five requests above included). */
 export const DEMO_WALL_SIZE = 120;
 
-const WALL_TEXTS = [
-  'Need someone to walk my dog in the evenings while I recover from knee surgery.',
-  'Groceries for an elderly couple, twice a week.',
-  'Looking for a volunteer who can help my son with maths homework after school on weekdays; he is preparing for his board exams and needs patient guidance.',
-  'A ride to the eye hospital on Thursday morning.',
-  'Please help fill in the pension form for my grandmother.',
-  'Need two people to help carry furniture to the first floor.',
-  'Medicines from the government pharmacy near the bus stand.',
-  'Blood donor needed, group B positive, for an operation at the district hospital this Saturday; please call if you can come or know someone who can.',
-  'Someone to fix a leaking kitchen tap.',
-  'Hot meals for a family of five for three days.',
-  'Help reading and replying to letters from the bank.',
-  'Company for a senior citizen on a hospital visit.',
+/** What the demo timeline's requests ask for, each under its kind of help. */
+const WALL_TEXTS: { kind: string; text: string }[] = [
+  { kind: 'Household', text: 'Need someone to walk my dog in the evenings while I recover from knee surgery.' },
+  { kind: 'Food', text: 'Groceries for an elderly couple, twice a week.' },
+  {
+    kind: 'Education',
+    text: 'Looking for a volunteer who can help my son with maths homework after school on weekdays; he is preparing for his board exams and needs patient guidance.',
+  },
+  { kind: 'Hospital drop', text: 'A ride to the eye hospital on Thursday morning.' },
+  { kind: 'Pension', text: 'Please help fill in the pension form for my grandmother.' },
+  { kind: 'Household', text: 'Need two people to help carry furniture to the first floor.' },
+  { kind: 'Medicines', text: 'Medicines from the government pharmacy near the bus stand.' },
+  {
+    kind: 'Blood donation',
+    text: 'Blood donor needed, group B positive, for an operation at the district hospital this Saturday; please call if you can come or know someone who can.',
+  },
+  { kind: 'Household', text: 'Someone to fix a leaking kitchen tap.' },
+  { kind: 'Food', text: 'Hot meals for a family of five for three days.' },
+  { kind: 'Documents', text: 'Help reading and replying to letters from the bank.' },
+  { kind: 'Doctor visit', text: 'Company for a senior citizen on a hospital visit.' },
 ];
 
 /** The stars the requesters give, in turn. */
@@ -344,8 +351,10 @@ export function ensureMemberPictures(mediaDir: string): void {
  * Some requests share their creation time with the one before, and a few were carried over
  * without their date (stored as the empty text).
  */
-export function addWallRequests(db: DB, members: number[], kinds: number[], count: number, newest: number): void {
-  if (members.length < 2 || kinds.length === 0) throw new Error('The timeline needs two members and a kind of help');
+export function addWallRequests(db: DB, members: number[], kindIds: Record<string, number>, count: number, newest: number): void {
+  if (members.length < 2) throw new Error('The timeline needs two members');
+  const missing = WALL_TEXTS.find((t) => kindIds[t.kind] === undefined);
+  if (missing) throw new Error(`No kind of help named ${missing.kind}`);
   const hour = 3600_000;
   const setDate = db.prepare('UPDATE help_requests SET created_at = ?, updated_at = ? WHERE id = ?');
   const accept = db.prepare('UPDATE help_requests SET status = 2, helper_id = ?, accepted_at = ?, updated_at = ?, helper_comment = ? WHERE id = ?');
@@ -356,8 +365,8 @@ export function addWallRequests(db: DB, members: number[], kinds: number[], coun
       // every twelfth request was made at the same moment as the one before it
       if (i % 12 !== 6) created -= 11 * hour;
       const owner = members[(i * 5 + 1) % members.length];
-      const text = WALL_TEXTS[i % WALL_TEXTS.length];
-      const requestId = insertHelpRequest(db, owner, kinds[i % kinds.length], text, '', created);
+      const { kind, text } = WALL_TEXTS[i % WALL_TEXTS.length];
+      const requestId = insertHelpRequest(db, owner, kindIds[kind], text, '', created);
       const undated = i % 40 === 17;
       if (undated) setDate.run('', '', requestId);
       if (i % 5 !== 1 && i % 5 !== 3) continue;
@@ -382,10 +391,7 @@ function seedDemoWall(db: DB, demoMembers: number[], kindIds: Record<string, num
     if (n.picture) setPicture.run(n.picture, id);
     return id;
   });
-  const leafKinds = Object.entries(kindIds)
-    .filter(([name]) => !HELP_KINDS.some((k) => k.name === name && k.subs))
-    .map(([, id]) => id);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM help_requests').get() as { n: number };
   // the newest of them an hour old, the oldest some eight weeks
-  addWallRequests(db, [...neighbours, ...demoMembers], leafKinds, DEMO_WALL_SIZE - n, now + 10 * 3600_000);
+  addWallRequests(db, [...neighbours, ...demoMembers], kindIds, DEMO_WALL_SIZE - n, now + 10 * 3600_000);
 }

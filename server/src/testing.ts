@@ -102,11 +102,9 @@ export function keepPublishedNews(db: DB, n: number): number {
  */
 export function growWall(db: DB, n: number): number {
   const members = (db.prepare("SELECT id FROM users WHERE voterid <> '' ORDER BY id").all() as { id: number }[]).map((r) => r.id);
-  const kinds = (
-    db
-      .prepare('SELECT t.id FROM help_types t WHERE t.status = 1 AND NOT EXISTS (SELECT 1 FROM help_types c WHERE c.parent_id = t.id) ORDER BY t.id')
-      .all() as { id: number }[]
-  ).map((r) => r.id);
+  const kinds = Object.fromEntries(
+    (db.prepare('SELECT name, id FROM help_types WHERE status = 1').all() as { name: string; id: number }[]).map((k) => [k.name, k.id]),
+  );
   const oldest = db.prepare("SELECT MIN(created_at) AS at FROM help_requests WHERE created_at <> ''").get() as { at: string | null };
   addWallRequests(db, members, kinds, n, oldest.at ? Date.parse(oldest.at) : Date.now());
   return (db.prepare('SELECT COUNT(*) AS n FROM help_requests').get() as { n: number }).n;

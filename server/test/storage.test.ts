@@ -79,6 +79,10 @@ describe('query plans of the list operations', () => {
     ['news of a guest', 'GET', 'news?status=1'],
     ['news of a guest, one media type', 'GET', 'news?status=1&newsType=1'],
     ['news of a member', 'GET', 'user/news_login?status=1'],
+    ['the timeline', 'POST', 'user/wall_details', { length: 99999, start: 0 }],
+    ['one request of the timeline', 'POST', 'user/wall_details_by_id', { helprequestid: 1 }],
+    ['a helper', 'POST', 'user/helper_details', { userid: 2 }],
+    ['the requests a helper accepted', 'POST', 'user/helpaccepted_by_helper', { userid: 2 }],
   ];
 
   it.each(lists)('%s: every table is read through an index, and no rows are sorted afterwards', async (_name, method, path, body) => {

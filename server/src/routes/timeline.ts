@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { yieldToWaitingRequests } from '../limits.ts';
 import { ApiError, apiRoute, id, ok, refuse, type Body } from '../protocol.ts';
 import { HELP_MESSAGES } from './help.ts';
 
@@ -44,6 +45,7 @@ interface WallRow {
 }
 
 interface WallDetailRow extends WallRow {
+  user_id: number;
   requester_mobile: string;
   requester_location: string;
   help_name: string;
@@ -62,22 +64,22 @@ const WALL_JOINS = `
     LEFT JOIN ratings g ON g.request_id = r.id`;
 
 /** The wall's SQL: every request of the network, newest created first (the index order, no sort step). */
-export const WALL_SQL = `${WALL_SELECT} ${WALL_JOINS} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`;
+const WALL_SQL = `${WALL_SELECT} ${WALL_JOINS} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`;
 
-export const WALL_BY_ID_SQL = `${WALL_SELECT}, u.mobile AS requester_mobile, u.location AS requester_location,
+const WALL_BY_ID_SQL = `${WALL_SELECT}, r.user_id, u.mobile AS requester_mobile, u.location AS requester_location,
          t.name AS help_name, t.description AS help_description ${WALL_JOINS}
     JOIN help_types t ON t.id = r.help_id
    WHERE r.id = ?`;
 
 /** A helper: a member who has accepted at least one request. */
-export const HELPER_SQL = `
+const HELPER_SQL = `
   SELECT u.id, u.first_name, u.mobile, u.location, u.catlocyadi_id, u.image_file,
          (SELECT ROUND(AVG(g.rate_value), 2) FROM ratings g WHERE g.helper_id = u.id) AS average_rating
     FROM users u
    WHERE u.id = ? AND EXISTS (SELECT 1 FROM help_requests a WHERE a.helper_id = u.id)`;
 
 /** The requests a helper accepted, latest acceptance first (the index order). */
-export const ACCEPTED_BY_HELPER_SQL = `
+const ACCEPTED_BY_HELPER_SQL = `
   SELECT r.id, r.request_no, r.request_data, r.accepted_at, u.first_name AS requester_first_name, u.image_file AS requester_image
     FROM help_requests r JOIN users u ON u.id = r.user_id
    WHERE r.helper_id = ?
@@ -109,22 +111,26 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const helper = db.prepare(HELPER_SQL);
   const acceptedByHelper = db.prepare(ACCEPTED_BY_HELPER_SQL);
 
-  apiRoute(app, ctx, 'POST', 'user/wall_details', 'session', ({ body, origin }) => {
+  apiRoute(app, ctx, 'POST', 'user/wall_details', 'session', async ({ body, origin }) => {
     const length = rowNumber(body, 'length', -1);
     const start = rowNumber(body, 'start', 0);
+    await yieldToWaitingRequests();
     const rows = wall.all(length, start) as WallRow[];
     return ok(TIMELINE_MESSAGES.wall, { records: rows.map((r) => wallItem(r, origin)) });
   });
 
-  apiRoute(app, ctx, 'POST', 'user/wall_details_by_id', 'session', ({ body, origin }) => {
+  apiRoute(app, ctx, 'POST', 'user/wall_details_by_id', 'session', ({ body, origin, user }) => {
     const r = wallById.get(id(body, 'helprequestid')) as WallDetailRow | undefined;
     if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
-    const item = wallItem(r, origin);
+    // The requester's number, as on the incoming request's details: to anyone who may still accept an
+    // open request; once accepted, to the requester and the helper only.
+    const open = r.status === 1 && r.helper_id === null;
+    const mayCall = open || user.id === r.user_id || user.id === r.helper_id;
     return ok(TIMELINE_MESSAGES.request, {
       records: [
         {
-          ...item,
-          requestor_details: { mi_first_name: r.requester_first_name, mi_mobile_no: r.requester_mobile },
+          ...wallItem(r, origin),
+          requestor_details: { mi_first_name: r.requester_first_name, mi_mobile_no: mayCall ? r.requester_mobile : '' },
           help_description: r.help_description || r.help_name,
           requestor_location: r.requester_location,
         },
