@@ -76,6 +76,7 @@ async function main() {
   const median = times[Math.floor(times.length / 2)];
   console.log(`first news row (4x CPU slow-down, ${LOADS} fresh loads): median ${median.toFixed(0)} ms [${times.map((t) => t.toFixed(0)).join(', ')}]`);
   await (await import('./server-scale.ts')).serverScale();
+  await (await import('./wall.ts')).wallBench();
 }
 
 main().catch((e) => {

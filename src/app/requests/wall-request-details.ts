@@ -1,5 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { ServerCall } from '../services/call/server-call';
+import { navigationState } from '../services/screen/navigation';
 import { ratingOf } from '../services/screen/star-rating.component';
 import { AppConfig } from '../services/state/app-constants';
 import { BLANK_AVATAR } from '../profile/profile-record';
@@ -7,12 +9,15 @@ import { isTaken, WallRequest } from './help-records';
 import { wallDetailsById } from './requests.api';
 
 /**
- * One request of the timeline, as its details screens show it: loaded by its id and kept in
- * signals. Each details screen provides its own.
+ * One request of the timeline, as its details screens show it: loaded by the id that the navigation
+ * to the screen carried (`Help_id`) and kept in signals. Each details screen provides its own.
  */
 @Injectable()
 export class WallRequestDetails {
   private call = inject(ServerCall);
+
+  /** The request's id from the navigation state, read when the screen is created; the empty text when it has none. */
+  readonly helpId: unknown = navigationState(inject(Router))?.['Help_id'] ?? '';
 
   /** The requester's picture: a placeholder until the reply, then his own or the blank avatar. */
   readonly ProfileImageDefault = signal(AppConfig.UserPlusIcon);
@@ -38,10 +43,10 @@ export class WallRequestDetails {
    * record on "200" (undefined otherwise); a record without its requester (or, when accepted, its
    * helper) ends like a failed call.
    */
-  async load(helpId: unknown, byStatus: boolean): Promise<WallRequest | undefined> {
+  async load(byStatus: boolean): Promise<WallRequest | undefined> {
     let loaded: WallRequest | undefined;
     await this.call.run(
-      wallDetailsById(helpId, {
+      wallDetailsById(this.helpId, {
         onSuccess: (r) => {
           loaded = this.fill(r.data?.records?.[0], byStatus);
         },

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular';
 import { NetworkGate } from '../../services/call/network-gate';
-import { go, navigationState } from '../../services/screen/navigation';
+import { go } from '../../services/screen/navigation';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { AppConfig } from '../../services/state/app-constants';
 import { WallRequestDetails } from '../wall-request-details';
@@ -26,8 +25,6 @@ export class AcceptedHelpRequestDetailsScreen implements OnInit {
   private gate = inject(NetworkGate);
   readonly details = inject(WallRequestDetails);
 
-  readonly helpId: unknown = navigationState(inject(Router))?.['Help_id'] ?? '';
-
   constructor() {
     AppConfig.screenType = 1;
   }
@@ -39,7 +36,7 @@ export class AcceptedHelpRequestDetailsScreen implements OnInit {
   readonly checknet1 = this.gate.wrap(() => this.getRequesterDetails());
 
   getRequesterDetails(): Promise<unknown> {
-    return this.details.load(this.helpId, false);
+    return this.details.load(false);
   }
 
   /** Back to the helper's profile, which keeps its helper and its rows. */

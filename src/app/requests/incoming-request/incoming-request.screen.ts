@@ -7,7 +7,7 @@ import { formatAppDate, textPreview } from '../../services/screen/formatting';
 import { InviteShare } from '../../services/screen/invite-share';
 import { ListFrameComponent } from '../../services/screen/list-frame.component';
 import { go } from '../../services/screen/navigation';
-import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';
+import { EntryReload, InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { AppConfig, ListPageSizes } from '../../services/state/app-constants';
 import { HelpRequestItem, isAccepted } from '../help-records';
@@ -38,17 +38,14 @@ export class IncomingRequestScreen {
   readonly preview = textPreview;
   readonly accepted = isAccepted;
 
-  /** Whether this instance has been entered before: its first entry always loads. */
-  private entered = false;
+  private readonly reload = new EntryReload(() => AppConfig.incomingListFlag);
 
   constructor() {
     AppConfig.screenType = 1;
   }
 
   ionViewDidEnter(): void {
-    const first = !this.entered;
-    this.entered = true;
-    if (first || Number(AppConfig.incomingListFlag) === 0) void this.checknet();
+    if (this.reload.due()) void this.checknet();
   }
 
   readonly checknet = this.gate.wrap(() => this.GetMyList(this.list.begin()));

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton, IonContent, NavController } from '@ionic/angular';
 import { ConfirmAlert, NetworkGate } from '../../services/call/network-gate';
-import { go, navigationState } from '../../services/screen/navigation';
+import { go } from '../../services/screen/navigation';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { AppConfig } from '../../services/state/app-constants';
 import { isTaken } from '../help-records';
@@ -26,8 +25,6 @@ export class TimelineHelpDetailsScreen implements OnInit {
   private actions = inject(RequestActions);
   readonly details = inject(WallRequestDetails);
 
-  /** The request's id from the navigation state; the empty text when it has none. */
-  readonly helpId: unknown = navigationState(inject(Router))?.['Help_id'] ?? '';
   /** The two action buttons show: a request loaded that is not accepted. */
   readonly Actionbutton = signal(false);
 
@@ -42,7 +39,7 @@ export class TimelineHelpDetailsScreen implements OnInit {
   readonly checknet1 = this.gate.wrap(() => this.getRequesterDetails());
 
   async getRequesterDetails(): Promise<void> {
-    const rec = await this.details.load(this.helpId, true);
+    const rec = await this.details.load(true);
     if (rec && !isTaken(rec)) this.Actionbutton.set(true);
   }
 
@@ -61,7 +58,7 @@ export class TimelineHelpDetailsScreen implements OnInit {
   readonly checknet2 = this.gate.wrap(() => this.saveIgnore());
 
   saveIgnore(): Promise<unknown> {
-    return this.actions.ignore(this.helpId, BACK_TO_TIMELINE);
+    return this.actions.ignore(this.details.helpId, BACK_TO_TIMELINE);
   }
 
   validateHelpAccept(): Promise<void> {
@@ -75,7 +72,7 @@ export class TimelineHelpDetailsScreen implements OnInit {
   readonly checknet = this.gate.wrap(() => this.saveAccept());
 
   saveAccept(): Promise<unknown> {
-    return this.actions.accept(this.helpId, BACK_TO_TIMELINE);
+    return this.actions.accept(this.details.helpId, BACK_TO_TIMELINE);
   }
 
   goToHelper(): void {

@@ -6,7 +6,7 @@ import { ServerCall } from '../../services/call/server-call';
 import { formatAppDate, textPreview } from '../../services/screen/formatting';
 import { ListFrameComponent } from '../../services/screen/list-frame.component';
 import { go } from '../../services/screen/navigation';
-import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';
+import { EntryReload, InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { ratingOf, StarRatingComponent } from '../../services/screen/star-rating.component';
 import { AppConfig, ListPageSizes } from '../../services/state/app-constants';
@@ -38,17 +38,14 @@ export class TimelineScreen {
   readonly taken = isTaken;
   readonly rated = (r: WallRequest) => ratingOf(r.ratingvalue) !== null;
 
-  /** Whether this instance has been entered before: its first entry always loads. */
-  private entered = false;
+  private readonly reload = new EntryReload(() => AppConfig.timelineListFlag);
 
   constructor() {
     AppConfig.screenType = 1;
   }
 
   ionViewDidEnter(): void {
-    const first = !this.entered;
-    this.entered = true;
-    if (first || Number(AppConfig.timelineListFlag) === 0) void this.checknet();
+    if (this.reload.due()) void this.checknet();
   }
 
   /** A load shows "No record found" until its reply, and starts again from the first window. */

@@ -138,3 +138,20 @@ export function pullRefresh(
     }, delay),
   );
 }
+
+/**
+ * Whether a list screen loads when it is entered: its first entry always does, a later one only
+ * while its reload flag is 0 (an instance brought back from its details keeps its rows).
+ */
+export class EntryReload {
+  private entered = false;
+
+  constructor(private readonly flag: () => unknown) {}
+
+  /** Called on each entry. */
+  due(): boolean {
+    const first = !this.entered;
+    this.entered = true;
+    return first || Number(this.flag()) === 0;
+  }
+}

@@ -1,0 +1,87 @@
+/**
+ * The timeline at scale: the time from the side menu's "Timeline" to its first 50 rows on screen, in
+ * headless Chromium with a 4x CPU slow-down, for the demo's wall of 120 requests and for a wall of
+ * 10,000 (the demo's, with older requests added), each opened LOADS times in fresh tabs, alternately.
+ * Prints both medians and their ratio against the target.
+ *
+ * Run alone (after `npx ng build`): node --import tsx bench/wall.ts
+ */
+import { pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { DEMO, loginStorage, newBrowser, startServer, type TestServer } from '../e2e/harness.ts';
+
+const LOADS = 9;
+const BIG_WALL = 10_000;
+const FIRST_WINDOW = 50;
+const TARGET_RATIO = 1.3;
+
+/** One opening: the dashboard loaded and idle, the menu open; then the tap on "Timeline" until 50 rows show. */
+async function openTimeline(browser: Browser, server: TestServer, userId: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
+  try {
+    await context.route((url) => url.host !== new URL(server.url).host, (route) => route.abort());
+    const storage = loginStorage(server, userId);
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem('app:' + k, v);
+    }, storage);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(server.url + '/action');
+    await page.locator('app-action').waitFor({ state: 'visible', timeout: 60000 });
+    // every screen module preloaded, nothing else under way
+    await page.waitForLoadState('networkidle');
+    await page.locator('app-action ion-menu-button').click();
+    const entry = page.locator('ion-menu[menu-id="menu1"] ion-item').filter({ hasText: /^\s*Timeline\s*$/ });
+    await entry.waitFor({ state: 'visible' });
+    await page.waitForFunction(() => document.querySelector('ion-menu[menu-id="menu1"]')?.classList.contains('show-menu'));
+    await page.waitForTimeout(500);
+    const started = await entry.evaluate((el) => {
+      const t = performance.now();
+      (el as HTMLElement).click();
+      return t;
+    });
+    const shown = await page.waitForFunction(
+      (n) => (document.querySelectorAll('app-timeline .wall-row').length >= n ? performance.now() : null),
+      FIRST_WINDOW,
+      { timeout: 60000, polling: 'raf' },
+    );
+    return ((await shown.jsonValue()) as number) - started;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
+
+export async function wallBench(): Promise<void> {
+  const [small, big, browser] = await Promise.all([startServer(), startServer(), newBrowser()]);
+  try {
+    const viewerOf = (s: TestServer) => (s.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO.second.mobile) as { id: number }).id;
+    const count = (s: TestServer) => (s.app.db.prepare('SELECT COUNT(*) AS n FROM help_requests').get() as { n: number }).n;
+    const bigSize = big.testing.growWall(BIG_WALL - count(big)) as unknown as number;
+    const walls = [
+      { name: `${count(small)} rows`, server: small, user: viewerOf(small), times: [] as number[] },
+      { name: `${bigSize} rows`, server: big, user: viewerOf(big), times: [] as number[] },
+    ];
+    for (let k = 0; k < LOADS; k++) {
+      for (const w of k % 2 ? [...walls].reverse() : walls) w.times.push(await openTimeline(browser, w.server, w.user));
+    }
+    const [a, b] = walls.map((w) => median(w.times));
+    console.log(`timeline, menu tap to its first ${FIRST_WINDOW} rows (4x CPU slow-down, ${LOADS} openings each):`);
+    for (const w of walls) console.log(`  wall of ${w.name}: median ${median(w.times).toFixed(0)} ms [${list(w.times)}]`);
+    const ratio = b / a;
+    console.log(`  ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}): ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`);
+  } finally {
+    await browser.close();
+    await Promise.all([small.close(), big.close()]);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  wallBench().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
