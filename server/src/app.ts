@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth.ts';
 import { captchaRoutes } from './routes/captcha.ts';
 import { demoRoutes } from './routes/demo.ts';
 import { helpRoutes } from './routes/help.ts';
+import { myRequestRoutes } from './routes/my-requests.ts';
 import { newsRoutes } from './routes/news.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { settingsRoutes } from './routes/settings.ts';
@@ -176,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
   newsRoutes(app, ctx);
   authRoutes(app, ctx);
   helpRoutes(app, ctx);
+  myRequestRoutes(app, ctx);
   profileRoutes(app, ctx);
   if (demo) {
     captchaRoutes(app, ctx);

@@ -128,6 +128,19 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (user_id, request_id)
   );
   `,
+  `
+  CREATE TABLE IF NOT EXISTS ratings (id INTEGER PRIMARY KEY, request_id INTEGER NOT NULL UNIQUE REFERENCES help_requests(id), helper_id INTEGER NOT NULL REFERENCES users(id), user_id INTEGER NOT NULL REFERENCES users(id), rate_value INTEGER NOT NULL, comment TEXT NOT NULL DEFAULT '', created_at TEXT NOT NULL);
+  CREATE INDEX IF NOT EXISTS ratings_helper ON ratings(helper_id);
+
+  CREATE TABLE assistance_requests (
+    id INTEGER PRIMARY KEY,
+    request_id INTEGER NOT NULL REFERENCES help_requests(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    comment TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX assistance_requests_request ON assistance_requests(request_id);
+  `,
 ];
 
 function migrate(db: DB): void {

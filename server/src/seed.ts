@@ -2,6 +2,7 @@ import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Config } from './config.ts';
 import type { DB } from './db.ts';
+import { insertAssistanceRequest, insertRating } from './feedback.ts';
 import { insertHelpRequest } from './help-requests.ts';
 import { drawPng, writePdf } from './media.ts';
 import { insertMember } from './members.ts';
@@ -246,16 +247,25 @@ export function seedDemo(db: DB, now: number): void {
 
     insertHelpRequest(db, ids.second, kindIds['Medicines'], 'Need someone to pick up my mother\'s medicines from the pharmacy near the bus stand.', '', now - 5 * day);
     insertHelpRequest(db, ids.second, kindIds['Food'], 'Groceries for a family of four for one week.', '', now - 3 * day);
-    insertHelpRequest(db, ids.admin, kindIds['Education'], 'Looking for a volunteer to teach basic computer skills on Saturdays at the community hall.', '', now - 2 * day);
-    insertHelpRequest(db, ids.member, kindIds['Hospital drop'], 'Ride to the district hospital on Monday morning.', '', now - 1 * day);
+    const education = insertHelpRequest(db, ids.admin, kindIds['Education'], 'Looking for a volunteer to teach basic computer skills on Saturdays at the community hall.', '', now - 2 * day);
+    const open = insertHelpRequest(db, ids.member, kindIds['Hospital drop'], 'Ride to the district hospital on Monday morning.', '', now - 1 * day);
+    const accept = (requestId: number, helperId: number, at: number) =>
+      db.prepare('UPDATE help_requests SET status = 2, helper_id = ?, accepted_at = ?, updated_at = ?, helper_comment = ? WHERE id = ?').run(
+        helperId,
+        new Date(at).toISOString(),
+        new Date(at).toISOString(),
+        '',
+        requestId,
+      );
     const accepted = insertHelpRequest(db, ids.member, kindIds['Household'], 'Leaking roof needs a quick fix before the rains.', '', now - 4 * day);
-    db.prepare('UPDATE help_requests SET status = 2, helper_id = ?, accepted_at = ?, updated_at = ?, helper_comment = ? WHERE id = ?').run(
-      ids.second,
-      new Date(now - 3.5 * day).toISOString(),
-      new Date(now - 3.5 * day).toISOString(),
-      '',
-      accepted,
-    );
+    accept(accepted, ids.second, now - 3.5 * day);
+    // every state of a member's own request: open (with a request for assistance), accepted, accepted and rated
+    const rated = insertHelpRequest(db, ids.member, kindIds['Medicines'], 'Medicines for my grandmother from the town pharmacy.', '', now - 8 * day);
+    accept(rated, ids.second, now - 7.5 * day);
+    insertRating(db, { requestId: rated, helperId: ids.second, userId: ids.member, rateValue: 4, comment: 'Came on time and was very kind.' }, now - 7 * day);
+    insertAssistanceRequest(db, open, ids.member, 'Nobody has offered a ride yet. Can the office help?', now - 0.5 * day);
+    // the member helps too: one accepted request of another member
+    accept(education, ids.member, now - 1.5 * day);
 
     const news = db.prepare(
       `INSERT INTO news (heading, content, publish_date, source, location, media_type, video_url, pdf_file, image_file, viewer_count)
