@@ -159,3 +159,39 @@ export function ionicFakeProviders(f: IonicFakes): Provider[] {
 export async function flush(times = 20): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
 }
+
+/** A modal a screen opened: its options, and whether it shows. */
+export class FakeModal {
+  presented = false;
+  private resolve!: (v: { data?: unknown; role?: string }) => void;
+  private closed = new Promise<{ data?: unknown; role?: string }>((r) => (this.resolve = r));
+  constructor(public opts: any) {}
+  async present() {
+    this.presented = true;
+  }
+  onDidDismiss() {
+    return this.closed;
+  }
+  /** The modal closes with this data. */
+  close(data?: unknown) {
+    this.resolve({ data });
+  }
+}
+
+/** Records the modals a screen opens and how often a modal closed itself. */
+export class FakeModalController {
+  modals: FakeModal[] = [];
+  dismissals = 0;
+  async create(opts: any) {
+    const m = new FakeModal(opts);
+    this.modals.push(m);
+    return m;
+  }
+  async dismiss() {
+    this.dismissals++;
+    return true;
+  }
+  last() {
+    return this.modals[this.modals.length - 1];
+  }
+}

@@ -7,6 +7,7 @@ export const routes: Routes = [
   { path: '', redirectTo: 'action', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('../signin/login/login.module').then((m) => m.LoginPageModule) },
   { path: 'register', loadChildren: () => import('../signin/register/register.module').then((m) => m.RegisterPageModule) },
+  { path: 'my-request', loadChildren: () => import('../requests/my-request/my-request.module').then((m) => m.MyRequestPageModule) },
   {
     path: 'forgotpassword',
     loadChildren: () => import('../signin/forgotpassword/forgotpassword.module').then((m) => m.ForgotpasswordPageModule),
@@ -45,7 +46,28 @@ export const routes: Routes = [
     path: 'my-subrequest',
     loadChildren: () => import('../requests/my-subrequest/my-subrequest.module').then((m) => m.MySubrequestPageModule),
   },
+  {
+    path: 'my-request-details',
+    loadChildren: () => import('../requests/my-request-details/my-request-details.module').then((m) => m.MyRequestDetailsPageModule),
+  },
   { path: 'newsroom', loadChildren: () => import('../news/newsroom/newsroom.module').then((m) => m.NewsroomPageModule) },
+  {
+    path: 'accepted-request',
+    loadChildren: () => import('../requests/accepted-request/accepted-request.module').then((m) => m.AcceptedRequestPageModule),
+  },
+  {
+    path: 'accepted-request-details',
+    loadChildren: () =>
+      import('../requests/accepted-request-details/accepted-request-details.module').then((m) => m.AcceptedRequestDetailsPageModule),
+  },
+  {
+    path: 'feedback-request',
+    loadChildren: () => import('../requests/feedback-request/feedback-request.module').then((m) => m.FeedbackRequestPageModule),
+  },
+  {
+    path: 'need-assistance',
+    loadChildren: () => import('../requests/need-assistance/need-assistance.module').then((m) => m.NeedAssistancePageModule),
+  },
 ];
 
 @NgModule({
