@@ -178,17 +178,18 @@ export class FakeModal {
   }
 }
 
-/** Records the modals a screen opens and how often a modal closed itself. */
+/** Records the modals a screen opens, and each closing of a modal by its own screen. */
 export class FakeModalController {
   modals: FakeModal[] = [];
-  dismissals = 0;
+  /** The arguments of each dismiss. */
+  dismissed: unknown[][] = [];
   async create(opts: any) {
     const m = new FakeModal(opts);
     this.modals.push(m);
     return m;
   }
-  async dismiss() {
-    this.dismissals++;
+  async dismiss(...args: unknown[]) {
+    this.dismissed.push(args);
     return true;
   }
   last() {

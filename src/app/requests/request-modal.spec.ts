@@ -70,7 +70,7 @@ describe('the rating and assistance modals', () => {
       expect(f.http.requests[0].headers).toMatchObject({ access_token: 't', user_type: '4' });
       expect(i.loading.created[0].opts).toMatchObject({ duration: 40000, translucent: true });
       expect(i.toasts.messages()).toEqual(['Thank you']);
-      expect(modals.dismissals).toBe(1);
+      expect(modals.dismissed).toHaveLength(1);
       expect(i.nav.last()).toEqual({ kind: 'root', url: '/my-request', state: undefined });
     });
 
@@ -79,7 +79,7 @@ describe('the rating and assistance modals', () => {
       const m = make();
       await submit(m);
       await flush();
-      expect(modals.dismissals).toBe(1);
+      expect(modals.dismissed).toHaveLength(1);
       expect(i.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
     });
 
@@ -89,7 +89,7 @@ describe('the rating and assistance modals', () => {
       await submit(m);
       await flush();
       expect(i.toasts.messages()).toEqual(['Already done']);
-      expect([modals.dismissals, i.nav.calls.length, m.sending()]).toEqual([0, 0, false]);
+      expect([modals.dismissed.length, i.nav.calls.length, m.sending()]).toEqual([0, 0, false]);
       await submit(m);
       await flush();
       expect(sent(path)).toEqual([body, body]);
@@ -167,7 +167,7 @@ describe('the rating and assistance modals', () => {
 
   it('the close icon closes the modal without sending', () => {
     open(NeedAssistanceScreen, { helpId: 7 }).dismiss();
-    expect(modals.dismissals).toBe(1);
+    expect(modals.dismissed).toHaveLength(1);
     expect(f.http.requests).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonIcon, IonTextarea } from '@ionic/angular';
+import { IonButton, IonContent, IonTextarea } from '@ionic/angular';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { StarRatingComponent } from '../../services/screen/star-rating.component';
 import { RequestModal } from '../request-modal';
@@ -13,7 +13,7 @@ export const NO_STARS = 'Please provide feedback.';
   templateUrl: './feedback-request.screen.html',
   styleUrl: './feedback-request.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, StarRatingComponent, IonButtons, IonButton, IonIcon, IonContent, IonTextarea],
+  imports: [ScreenHeaderComponent, StarRatingComponent, IonButton, IonContent, IonTextarea],
 })
 export class FeedbackRequestScreen extends RequestModal {
   /** The number of stars lit; 0 until the member picks some. */

@@ -33,7 +33,7 @@ export class HelpAcceptanceScreen extends HelpRequestDetailScreen {
     this.Actionbutton.set(false);
   }
 
-  protected override fill(rec: HelpRequestDetail | undefined): void {
+  protected override fill(rec: HelpRequestDetail): void {
     super.fill(rec);
     this.Actionbutton.set(true);
   }

@@ -162,7 +162,7 @@ describe('MyRequestDetailsScreen', () => {
     f.network.type = 'wifi';
     await enter(s);
     expect(posted().map((r) => r.body)).toEqual([{ requestid: 7 }, { requestid: 8 }]);
-    expect([s.help_request_id, s.helpName(), s.requestNo()]).toEqual([8, 'Food', 'REQ8']);
+    expect([s.helpId, s.helpName(), s.requestNo()]).toEqual([8, 'Food', 'REQ8']);
   });
 
   it('a "200" without a record ends like a failed call', async () => {

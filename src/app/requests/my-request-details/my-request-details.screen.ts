@@ -1,17 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
-import { IonButton, IonContent, ModalController, NavController } from '@ionic/angular';
-import { NetworkGate } from '../../services/call/network-gate';
-import { ServerCall } from '../../services/call/server-call';
-import { formatAppDate } from '../../services/screen/formatting';
-import { ArrivalState, go } from '../../services/screen/navigation';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { CallSteps, Records } from '../../services/call/server-call';
+import { go } from '../../services/screen/navigation';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { ratingOf } from '../../services/screen/star-rating.component';
-import { AppConfig } from '../../services/state/app-constants';
 import { SessionStore } from '../../services/state/session.service';
 import { FeedbackRequestScreen } from '../feedback-request/feedback-request.screen';
 import { isComplete, MyRequestDetail } from '../help-records';
 import { NeedAssistanceScreen } from '../need-assistance/need-assistance.screen';
+import { RequestDetailsScreen } from '../request-details';
 import { requestById } from '../requests.api';
 
 /** The modals' look. */
@@ -28,15 +25,9 @@ const MODAL_CLASS = 'my-custom-modal-css';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, IonButton],
 })
-export class MyRequestDetailsScreen {
-  private nav = inject(NavController);
-  private gate = inject(NetworkGate);
-  private call = inject(ServerCall);
+export class MyRequestDetailsScreen extends RequestDetailsScreen<MyRequestDetail> {
   private modals = inject(ModalController);
   private session = inject(SessionStore);
-
-  /** The request's id, as the navigation that brought the screen in carried it. */
-  help_request_id: unknown;
 
   readonly helpName = signal('');
   readonly requestComment = signal('');
@@ -55,45 +46,12 @@ export class MyRequestDetailsScreen {
   readonly helperFlag = signal(false);
   /** Offered while the request is accepted, its helper known and not yet rated. */
   readonly rateNow = computed(() => this.accepted() && this.helperFlag() && ratingOf(this.ratingValue()) === null);
-  readonly dateFormat = AppConfig.datetimeFormat;
 
-  private loads = 0;
-
-  // a notification of another of his requests while this screen shows: the same address, so no new entry
-  private readonly arrival = new ArrivalState(
-    inject(Router),
-    inject(DestroyRef),
-    'help_request_id',
-    (id) => this.takeId(id),
-    () => void this.checknet1(),
-  );
-
-  constructor() {
-    AppConfig.screenType = 1;
+  protected detailRequest(helpId: unknown, steps: CallSteps<Records<MyRequestDetail[]>>) {
+    return requestById(helpId, steps);
   }
 
-  ionViewWillEnter(): void {
-    this.arrival.willEnter();
-  }
-
-  /** Every entry loads the request again. */
-  ionViewDidEnter(): void {
-    this.arrival.didEnter();
-    void this.checknet1();
-  }
-
-  ionViewWillLeave(): void {
-    this.arrival.willLeave();
-  }
-
-  /** Another request: nothing of the old one stays on screen, so no button acts on it. */
-  private takeId(id: unknown): void {
-    if (id !== this.help_request_id) this.clear();
-    this.help_request_id = id;
-  }
-
-  private clear(): void {
-    this.loads++;
+  protected clear(): void {
     for (const s of [this.helpName, this.requestComment, this.updatedAt, this.helperName]) s.set('');
     this.requestNo.set('');
     this.helperId.set('');
@@ -102,22 +60,7 @@ export class MyRequestDetailsScreen {
     for (const f of [this.accepted, this.numberFlag, this.dateFlag, this.helperFlag]) f.set(false);
   }
 
-  readonly checknet1 = this.gate.wrap(() => this.getDetails());
-
-  getDetails(): Promise<unknown> {
-    const ticket = ++this.loads;
-    return this.call.run(
-      requestById(this.help_request_id, {
-        onSuccess: (r) => {
-          if (ticket === this.loads) this.fill(r.data?.records?.[0]);
-        },
-      }),
-    );
-  }
-
-  /** Takes the record; a reply without one ends like a failed call. */
-  private fill(rec: MyRequestDetail | undefined): void {
-    if (!rec || typeof rec !== 'object') throw new Error('The reply has no request record.');
+  protected fill(rec: MyRequestDetail): void {
     this.helpName.set(rec.help_name ?? '');
     this.requestComment.set(rec.request_comment ?? '');
     this.requestNo.set(rec.request_id ?? '');
@@ -140,12 +83,12 @@ export class MyRequestDetailsScreen {
 
   /** Opens the rating of the helper. */
   async rating(): Promise<void> {
-    await this.open(FeedbackRequestScreen, { helpId: this.help_request_id, userId: this.helperId() });
+    await this.open(FeedbackRequestScreen, { helpId: this.helpId, userId: this.helperId() });
   }
 
   /** Opens the request for assistance, with the member's own id. */
   async needAssistance(): Promise<void> {
-    await this.open(NeedAssistanceScreen, { userId: (await this.session.userId()) ?? '', helpId: this.help_request_id });
+    await this.open(NeedAssistanceScreen, { userId: (await this.session.userId()) ?? '', helpId: this.helpId });
   }
 
   /** The screen waits for no result: a successful request opens My Requests as the new root itself. */
@@ -156,9 +99,5 @@ export class MyRequestDetailsScreen {
 
   back(): void {
     void go(this.nav, 'my-request');
-  }
-
-  date(value: string): string {
-    return formatAppDate(value, this.dateFormat);
   }
 }

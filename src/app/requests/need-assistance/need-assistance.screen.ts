@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonIcon, IonTextarea } from '@ionic/angular';
+import { IonButton, IonContent, IonTextarea } from '@ionic/angular';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { RequestModal } from '../request-modal';
 import { helpAssistance } from '../requests.api';
@@ -11,7 +11,7 @@ export const NO_COMMENT = 'Please provide Comment.';
   selector: 'app-need-assistance',
   templateUrl: './need-assistance.screen.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonButtons, IonButton, IonIcon, IonContent, IonTextarea],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, IonTextarea],
 })
 export class NeedAssistanceScreen extends RequestModal {
   readonly Comment = signal('');
