@@ -132,8 +132,7 @@ export function myRequestRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const requestId = id(body, 'help_request_id');
     const r = db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(requestId) as RequestRow | undefined;
     if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
-    const helper = db.prepare('SELECT helper_id FROM help_requests WHERE id = ?').get(requestId) as { helper_id: number | null };
-    if (helper.helper_id !== user.id) return refuse('403', MY_REQUEST_MESSAGES.notYourAcceptance);
+    if (r.helper_id !== user.id) return refuse('403', MY_REQUEST_MESSAGES.notYourAcceptance);
     return ok('Request details', { records: [requestDetail(db, r)] });
   });
 }
