@@ -138,6 +138,7 @@ describe('MyRequestDetailsScreen', () => {
       componentProps: { userId: '42', helpId: 7 },
       cssClass: 'my-custom-modal-css',
       animated: true,
+      htmlAttributes: { 'aria-label': 'Need Assistance' },
     });
     expect(modals.last().presented).toBe(true);
   });

@@ -83,17 +83,24 @@ export class MyRequestDetailsScreen extends RequestDetailsScreen<MyRequestDetail
 
   /** Opens the rating of the helper. */
   async rating(): Promise<void> {
-    await this.open(FeedbackRequestScreen, { helpId: this.helpId, userId: this.helperId() });
+    await this.open(FeedbackRequestScreen, { helpId: this.helpId, userId: this.helperId() }, 'Rate Now');
   }
 
   /** Opens the request for assistance, with the member's own id. */
   async needAssistance(): Promise<void> {
-    await this.open(NeedAssistanceScreen, { userId: (await this.session.userId()) ?? '', helpId: this.helpId });
+    await this.open(NeedAssistanceScreen, { userId: (await this.session.userId()) ?? '', helpId: this.helpId }, 'Need Assistance');
   }
 
   /** The screen waits for no result: a successful request opens My Requests as the new root itself. */
-  private async open(component: typeof FeedbackRequestScreen | typeof NeedAssistanceScreen, componentProps: Record<string, unknown>) {
-    const modal = await this.modals.create({ component, componentProps, cssClass: MODAL_CLASS, animated: true });
+  private async open(component: typeof FeedbackRequestScreen | typeof NeedAssistanceScreen, componentProps: Record<string, unknown>, name: string) {
+    const modal = await this.modals.create({
+      component,
+      componentProps,
+      cssClass: MODAL_CLASS,
+      animated: true,
+      // the dialog's name for screen readers
+      htmlAttributes: { 'aria-label': name },
+    });
     await modal.present();
   }
 
