@@ -1,15 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   alertButton,
   alertWithHeader,
   backButton,
+  countCalls,
   currentPath,
   expectAccessible,
   loginStorage,
   newBrowser,
   openApp,
   pushOpened,
+  replyOf,
   screen,
   startServer,
   TestServer,
@@ -38,17 +40,7 @@ describe('own requests, their helper, the rating and assistance, and accepted re
     await server?.close();
   });
 
-  function replyOf(page: Page, path: string): Promise<Response> {
-    return page.waitForResponse((r) => r.url().endsWith('/api/v1/' + path));
-  }
 
-  function countCalls(page: Page, path: string): () => number {
-    let n = 0;
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/v1/' + path)) n++;
-    });
-    return () => n;
-  }
 
   const myRow = (page: Page) => screen(page, 'app-my-request').locator('.request-row').filter({ hasText: requestText });
   const details = (page: Page) => screen(page, 'app-my-request-details');

@@ -1,14 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   alertButton,
   alertWithHeader,
+  countCalls,
   currentPath,
   expectAccessible,
   loginStorage,
   newBrowser,
   openApp,
   pushOpened,
+  replyOf,
   screen,
   startServer,
   TestServer,
@@ -67,17 +69,7 @@ describe('help requests in the browser', () => {
     return res.json();
   }
 
-  function replyOf(page: Page, path: string): Promise<Response> {
-    return page.waitForResponse((r) => r.url().endsWith('/api/v1/' + path));
-  }
 
-  function countCalls(page: Page, path: string): () => number {
-    let n = 0;
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/v1/' + path)) n++;
-    });
-    return () => n;
-  }
 
   /** The row of the incoming list that carries this text. */
   const incomingRow = (page: Page, text: string) => screen(page, 'app-incoming-request').locator('.request-row').filter({ hasText: text });

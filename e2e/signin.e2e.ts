@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   alertButton,
   alertWithHeader,
+  countCalls,
   currentPath,
   DEMO,
   expectAccessible,
@@ -33,14 +34,6 @@ async function loginIsTheOnlyScreen(page: Page): Promise<void> {
 
 function field(page: Page, screenSelector: string, name: string) {
   return screen(page, screenSelector).locator(`ion-input[name="${name}"] input, ion-textarea[name="${name}"] textarea`);
-}
-
-function countCalls(page: Page, path: string): () => number {
-  let n = 0;
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/v1/' + path)) n++;
-  });
-  return () => n;
 }
 
 async function fillLogin(page: Page, mobile: string, password: string) {
