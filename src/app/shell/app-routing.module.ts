@@ -21,6 +21,11 @@ export const routes: Routes = [
     loadChildren: () => import('../requests/new-request/new-request.module').then((m) => m.NewRequestPageModule),
   },
   { path: 'save-help', loadChildren: () => import('../requests/save-help/save-help.module').then((m) => m.SaveHelpPageModule) },
+  { path: 'my-profile', loadChildren: () => import('../profile/my-profile/my-profile.module').then((m) => m.MyProfilePageModule) },
+  {
+    path: 'edit-profile',
+    loadChildren: () => import('../profile/edit-profile/edit-profile.module').then((m) => m.EditProfilePageModule),
+  },
   {
     path: 'change-password',
     loadChildren: () => import('../signin/change-password/change-password.module').then((m) => m.ChangePasswordPageModule),

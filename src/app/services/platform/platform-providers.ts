@@ -10,6 +10,7 @@ import {
   KEY_VALUE_STORE,
   MAIL_PORT,
   NETWORK_PORT,
+  PICTURE_PORT,
   PUSH_PORT,
   SHARE_PORT,
 } from './ports';
@@ -27,6 +28,7 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
       { provide: SHARE_PORT, useValue: new cap.CapacitorSharePort() },
       { provide: MAIL_PORT, useValue: new cap.CapacitorMailPort() },
       { provide: FILE_PORT, useValue: new cap.CapacitorFilePort() },
+      { provide: PICTURE_PORT, useValue: new cap.CapacitorPicturePort() },
     ];
   }
   return [
@@ -40,5 +42,6 @@ export function platformProviders(native = Capacitor.isNativePlatform()): Provid
     { provide: SHARE_PORT, useValue: new web.WebSharePort() },
     { provide: MAIL_PORT, useValue: new web.WebMailPort() },
     { provide: FILE_PORT, useValue: new web.WebFilePort() },
+    { provide: PICTURE_PORT, useValue: new web.WebPicturePort() },
   ];
 }
