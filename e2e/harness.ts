@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { buildServer } from '../server/src/app';
-import * as testingHelpers from '../server/src/testing';
-import { DEMO_MEMBERS } from '../server/src/seed';
+import { buildServer } from '../server/src/app.ts';
+import * as testingHelpers from '../server/src/testing.ts';
+import { DEMO_MEMBERS } from '../server/src/seed.ts';
 
 export { DEMO_MEMBERS as DEMO };
 
@@ -31,7 +31,9 @@ export interface TestServer {
 export async function startServer(): Promise<TestServer> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('Build the app first: npx ng build');
   const dataDir = mkdtempSync(join(tmpdir(), 'help-e2e-'));
-  const app = await buildServer({ dataDir, demo: true, testHooks: true, appDir: APP_DIR, logger: false });
+  // The browser tests log in and ask for OTPs many times from one address: the per-address and per-member limits are raised.
+  const roomy = { loginFailuresPerAddress: 10_000, loginFailuresPerNumber: 10_000, otpRequestsPerAddress: 10_000, otpChecksPerAddress: 10_000, helpRequestsPerHour: 10_000 };
+  const app = await buildServer({ dataDir, demo: true, testHooks: true, appDir: APP_DIR, logger: false, settings: roomy });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { buildPageScript, PAGE_SCRIPT_OUT } from '../scripts/build-page-script.mjs';
+import { buildPageScript, PAGE_SCRIPT_OUT } from '../scripts/build-page-script.ts';
 import { DEMO_ADMIN_LINKS, DEMO_FAQ } from '../server/src/seed.ts';
 import { currentPath, expectAccessible, loginStorage, newBrowser, openApp, screen, startServer, TestServer, toast, toastTexts, webCalls } from './harness.ts';
 

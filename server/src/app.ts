@@ -4,8 +4,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { CaptchaStandIn } from './captcha.ts';
 import { loadConfig, type Config, type Settings } from './config.ts';
+import { clientErrorHandler, timeoutOptions } from './connections.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
+import { HashGate, setupRateLimits } from './limits.ts';
 import { ApiError, isApiUrl, MESSAGES, refuse } from './protocol.ts';
 import { authRoutes } from './routes/auth.ts';
 import { captchaRoutes } from './routes/captcha.ts';
@@ -88,6 +90,8 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
   const app = Fastify({
     logger: loggerOption(options.logger),
     bodyLimit: 1024 * 1024,
+    ...timeoutOptions(config),
+    clientErrorHandler,
     // A path the router cannot read (a broken %-escape): an API path still gets the envelope.
     frameworkErrors: (_err, req, res) => {
       const reply = res as unknown as FastifyReply;
@@ -107,6 +111,8 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
     now,
     captcha: new CaptchaStandIn(now),
     selfUrl: () => selfUrlOf(app),
+    limits: await setupRateLimits(app, config),
+    hashing: new HashGate(config.hashConcurrency, config.hashQueueMax),
   };
   app.decorate('db', db);
   app.decorate('config', config);

@@ -7,7 +7,7 @@ import { drawPng, writePdf } from './media.ts';
 import { insertMember } from './members.ts';
 import { hashPasswordSync } from './passwords.ts';
 
-/** The demo members and their passwords (demo mode only; listed in server/README.md, never printed). */
+/** The demo members and their passwords (demo mode only): public fixtures, listed in README.md and printed when the demo server starts. */
 export const DEMO_MEMBERS = {
   member: {
     mobile: '9000000001',

@@ -10,9 +10,10 @@ import { CommonMessages } from '../state/app-constants';
 import { PagedList } from './paged-list';
 
 /**
- * The frame of a list screen: pull-to-refresh over the content (unless `pullable` is false), the screen's list element with
- * its rows (the frame's content) while the count is above 0, the infinite scroll, and "No record
- * found" once a load found none. Content marked `above` stands above the list whatever the count.
+ * The frame of a list screen: pull-to-refresh over the content (unless `pullable` is false), the
+ * screen's list element with its rows (the frame's content) while the count is above 0, the
+ * infinite scroll, and "No record found" once a load found none. Content marked `above` stands
+ * above the list whatever the count.
  */
 @Component({
   selector: 'app-list-frame',

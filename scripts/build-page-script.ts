@@ -10,7 +10,7 @@ export const PAGE_SCRIPT_DIR = join(ROOT, 'src', 'assets', 'script');
 export const PAGE_SCRIPT_OUT = join(PAGE_SCRIPT_DIR, 'common.js');
 
 /** The built script's text. */
-export async function buildPageScript() {
+export async function buildPageScript(): Promise<string> {
   const result = await build({
     stdin: {
       contents: "import { installPageHelpers } from './common';\ninstallPageHelpers(window);\n",
