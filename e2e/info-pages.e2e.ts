@@ -138,7 +138,9 @@ describe('FAQ, admin links and the page script in the browser', () => {
     });
 
     it('its helpers work on page inputs and its key filters refuse keys by style class', async () => {
-      const { page, context } = await openApp(browser, server);
+      // an empty screen: no loading indicator takes the focus while the keys are typed
+      const { page, context } = await openApp(browser, server, { path: '/newsfilter' });
+      await screen(page, 'app-newsfilter').waitFor();
       await page.waitForFunction(() => typeof (window as unknown as { ShowDefault?: unknown }).ShowDefault === 'function');
       await page.evaluate(() => {
         const box = document.createElement('div');
