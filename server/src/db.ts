@@ -128,6 +128,24 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (user_id, request_id)
   );
   `,
+  `
+  CREATE TABLE faq (
+    id INTEGER PRIMARY KEY,
+    question TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE admin_links (
+    id INTEGER PRIMARY KEY,
+    user_type TEXT NOT NULL,
+    label TEXT NOT NULL,
+    url TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX admin_links_type ON admin_links(user_type, sort_order, id);
+  `,
 ];
 
 /**

@@ -51,6 +51,17 @@ export const routes: Routes = [
     loadChildren: () => import('../requests/my-subrequest/my-subrequest.module').then((m) => m.MySubrequestPageModule),
   },
   { path: 'newsroom', loadChildren: () => import('../news/newsroom/newsroom.module').then((m) => m.NewsroomPageModule) },
+  {
+    path: 'newsroomdetails',
+    loadChildren: () => import('../news/newsroomdetails/newsroomdetails.module').then((m) => m.NewsroomdetailsPageModule),
+  },
+  {
+    path: 'newsroommore',
+    loadChildren: () => import('../news/newsroommore/newsroommore.module').then((m) => m.NewsroommorePageModule),
+  },
+  { path: 'newsfilter', loadChildren: () => import('../news/newsfilter/newsfilter.module').then((m) => m.NewsfilterPageModule) },
+  { path: 'admin-link', loadChildren: () => import('../news/admin-link/admin-link.module').then((m) => m.AdminLinkPageModule) },
+  { path: 'faq', loadChildren: () => import('../news/faq/faq.module').then((m) => m.FaqPageModule) },
 ];
 
 @NgModule({
