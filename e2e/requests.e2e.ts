@@ -193,8 +193,11 @@ describe('help requests in the browser', () => {
     expect(keys['firstName']).toBe('Dev');
     expect(keys['voterid']).toBe('');
     expect(keys['imagePath']).toBe(loaded.data.records.image_url || '../assets/imgs/blank-avatar.jpg');
-    // the profile screen comes later: the form stays
-    expect(currentPath(page)).toBe('/save-help');
+    // the road ends on profile editing, filled from the loaded profile (the name in capitals)
+    const firstName = screen(page, 'app-edit-profile').locator('ion-input[name="firstName"] input');
+    await firstName.waitFor();
+    await expect.poll(() => firstName.inputValue()).toBe('DEV');
+    expect(currentPath(page)).toBe('/edit-profile');
     await context.close();
   });
 

@@ -311,9 +311,10 @@ describe('sign-in and registration in the browser', () => {
     expect(req.postDataJSON()).toEqual({ current_password: 'Old@1234', new_password: 'Changed@1' });
     expect(req.headers()['access_token']).toBeTruthy();
     await toast(page, 'Password changed successfully');
-    // my profile comes with a later screen: the attempt is made and the screen stays
+    // back on My Profile, with the login kept
     await waitForNavigation(page, '/my-profile');
-    expect(currentPath(page)).toBe('/change-password');
+    await screen(page, 'app-my-profile').waitFor();
+    expect(currentPath(page)).toBe('/my-profile');
     expect((await storedKeys(page))['token']).toBeTruthy();
     await context.close();
 
