@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { expect } from 'vitest';
 import { buildServer } from '../server/src/app.ts';
 import * as testingHelpers from '../server/src/testing.ts';
@@ -172,6 +172,20 @@ export async function waitForNavigation(page: Page, url: string, timeout = 10000
     { timeout },
   );
   return (await handle.jsonValue()) as { url: string; state: unknown };
+}
+
+/** The next reply of the server to this operation (e.g. 'user/request_history'). */
+export function replyOf(page: Page, path: string): Promise<Response> {
+  return page.waitForResponse((r) => r.url().endsWith('/api/v1/' + path));
+}
+
+/** Counts the page's calls of this operation from now on; the function returns the count so far. */
+export function countCalls(page: Page, path: string): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/' + path)) n++;
+  });
+  return () => n;
 }
 
 /** An opened push notification, as the push service would deliver it on a device. */

@@ -13,6 +13,8 @@ import { authRoutes } from './routes/auth.ts';
 import { captchaRoutes } from './routes/captcha.ts';
 import { demoRoutes } from './routes/demo.ts';
 import { helpRoutes } from './routes/help.ts';
+import { infoRoutes } from './routes/info.ts';
+import { myRequestRoutes } from './routes/my-requests.ts';
 import { newsRoutes } from './routes/news.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { settingsRoutes } from './routes/settings.ts';
@@ -182,8 +184,10 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
   settingsRoutes(app, ctx);
   versionRoutes(app, ctx);
   newsRoutes(app, ctx);
+  infoRoutes(app, ctx);
   authRoutes(app, ctx);
   helpRoutes(app, ctx);
+  myRequestRoutes(app, ctx);
   profileRoutes(app, ctx);
   timelineRoutes(app, ctx);
   if (demo) {

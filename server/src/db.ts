@@ -129,11 +129,35 @@ const MIGRATIONS: string[] = [
   );
   `,
   `
+  CREATE TABLE faq (
+    id INTEGER PRIMARY KEY,
+    question TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE admin_links (
+    id INTEGER PRIMARY KEY,
+    user_type TEXT NOT NULL,
+    label TEXT NOT NULL,
+    url TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX admin_links_type ON admin_links(user_type, sort_order, id);
+  `,
+  `
   CREATE TABLE IF NOT EXISTS ratings (id INTEGER PRIMARY KEY, request_id INTEGER NOT NULL UNIQUE REFERENCES help_requests(id), helper_id INTEGER NOT NULL REFERENCES users(id), user_id INTEGER NOT NULL REFERENCES users(id), rate_value INTEGER NOT NULL, comment TEXT NOT NULL DEFAULT '', created_at TEXT NOT NULL);
   CREATE INDEX IF NOT EXISTS ratings_helper ON ratings(helper_id);
-  -- the timeline, newest created first; the requests a helper accepted, latest acceptance first
-  CREATE INDEX IF NOT EXISTS help_requests_created ON help_requests(created_at, id);
-  CREATE INDEX IF NOT EXISTS help_requests_helper ON help_requests(helper_id, accepted_at, id);
+
+  CREATE TABLE assistance_requests (
+    id INTEGER PRIMARY KEY,
+    request_id INTEGER NOT NULL REFERENCES help_requests(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    comment TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX assistance_requests_request ON assistance_requests(request_id);
   `,
 ];
 

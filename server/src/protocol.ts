@@ -124,6 +124,18 @@ export function id(body: Body, key: string): number {
   return n;
 }
 
+/** The most rows one list reply holds. */
+export const MAX_WINDOW = 99999;
+
+/** A window value of a list (`length`, `start`): a whole number, as a number or its text, 0 or more; `fallback` when absent. */
+export function windowValue(body: Body, key: string, fallback: number, message = `${key} must be a whole number, 0 or more`): number {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') return fallback;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,9}\s*$/.test(v) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(n) || n < 0) bad(message);
+  return n;
+}
+
 export const MOBILE_PATTERN = /^[0-9]{10}$/;
 export const MOBILE_MESSAGE = 'Please enter a valid 10 digit mobile number.';
 

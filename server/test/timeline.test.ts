@@ -27,13 +27,6 @@ function memberWithRequests(n: number, firstName = 'Nila') {
   return { id, headers, requests: n ? createHelpRequests(s.app.db, id, n) : [] };
 }
 
-function rate(requestId: number, value: number) {
-  const r = s.app.db.prepare('SELECT user_id, helper_id FROM help_requests WHERE id = ?').get(requestId) as { user_id: number; helper_id: number };
-  s.app.db
-    .prepare('INSERT INTO ratings (request_id, helper_id, user_id, rate_value, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(requestId, r.helper_id, r.user_id, value, '', new Date().toISOString());
-}
-
 describe('the timeline', () => {
   it('holds every request of the network, newest created first; equal dates newest id first, undated ones last as null', async () => {
     const r = await wall();
@@ -155,7 +148,10 @@ describe('a helper\'s profile and the requests he accepted', () => {
     for (const [k, id] of requester.requests.entries()) {
       expect((await api(s, 'POST', 'user/help_acceptance', { help_request_id: id, comment: '' }, h.headers)).status_code).toBe('200');
       s.advance(60_000);
-      if (ratings[k] !== null) rate(id, ratings[k]!);
+      if (ratings[k] !== null) {
+        const body = { userid: '', helprequestid: id, rate_value: ratings[k], comment: '' };
+        expect((await api(s, 'POST', 'user/ratings', body, requester.headers)).status_code).toBe('200');
+      }
     }
     return { helperId: h.id, requests: requester.requests };
   }
@@ -170,7 +166,7 @@ describe('a helper\'s profile and the requests he accepted', () => {
       {
         Helper_details: { userid: helperId, firstName: 'gita', mobileNo: mobile, locationId: 'L-77' },
         Helper_location: 'Hill Road',
-        Average_rating: 4.33,
+        Average_rating: 4.3,
         Helper_image: '',
       },
     ]);

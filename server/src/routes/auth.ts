@@ -21,11 +21,11 @@ export const AUTH_MESSAGES = {
   resendNeedsCaptcha: 'Please pass the captcha check to ask for an OTP.',
 } as const;
 
-const NAME = /^[A-Za-z ]+$/;
-const DIGITS = /^[0-9]+$/;
-// The same rule as the registration form's.
-const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+.[A-Za-z]{2,}$/;
-const VOTER_ID = /^[A-Za-z0-9 ]+$/;
+// The registration form's rules (profile editing shares them).
+export const NAME = /^[A-Za-z ]+$/;
+export const DIGITS = /^[0-9]+$/;
+export const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+.[A-Za-z]{2,}$/;
+export const VOTER_ID = /^[A-Za-z0-9 ]+$/;
 
 function password(body: Body, key: string): string {
   return text(body, key, { max: 50, message: `${key} must be 1 to 50 characters` });
@@ -41,7 +41,7 @@ function otpRefusal(result: Exclude<OtpCheck, 'ok'>): Envelope {
   return refuse('400', OTP_MESSAGES.invalid);
 }
 
-function helptype(body: Body): number {
+export function helptype(body: Body): number {
   const v = body.helptype;
   if (v === undefined || v === null || v === '') return 0;
   if (v === 0 || v === 1 || v === 2 || v === '0' || v === '1' || v === '2') return Number(v);

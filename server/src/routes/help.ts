@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import type { DB } from '../db.ts';
 import { findHelpKind, insertHelpRequest, listHelpKinds, type HelpKind } from '../help-requests.ts';
 import { LIMIT_MESSAGES, yieldToWaitingRequests } from '../limits.ts';
 import { apiRoute, id, ok, refuse, text, type Envelope } from '../protocol.ts';
@@ -25,7 +26,8 @@ function helpType(k: HelpKind) {
   return { mi_help_id: k.id, mi_help_name: k.name, mi_help_description: k.description, level: k.level, mi_status: k.status };
 }
 
-interface RequestRow {
+/** A request with its kind's name, as the request lists read it. */
+export interface RequestRow {
   id: number;
   request_no: string;
   user_id: number;
@@ -37,7 +39,7 @@ interface RequestRow {
   helper_id: number | null;
 }
 
-const REQUEST_SELECT = `SELECT r.id, r.request_no, r.user_id, t.name AS help_name, r.request_data, r.status, r.created_at, r.accepted_at, r.helper_id
+export const REQUEST_SELECT = `SELECT r.id, r.request_no, r.user_id, t.name AS help_name, r.request_data, r.status, r.created_at, r.accepted_at, r.helper_id
                           FROM help_requests r JOIN help_types t ON t.id = r.help_id`;
 
 /** The text shortened to n characters; an emoji (a surrogate pair) is never cut in half. */
@@ -112,24 +114,7 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!open && user.id !== r.user_id && user.id !== r.helper_id) {
       return refuse('403', r.helper_id !== null ? HELP_MESSAGES.alreadyAccepted : HELP_MESSAGES.notOpen);
     }
-    const requester = db.prepare('SELECT first_name, last_name, mobile, address FROM users WHERE id = ?').get(r.user_id) as
-      | { first_name: string; last_name: string; mobile: string; address: string }
-      | undefined;
-    return ok('Request details', {
-      records: [
-        {
-          ...requestItem(r),
-          requestor_user_details: requester
-            ? {
-                firstName: requester.first_name,
-                lastName: requester.last_name,
-                mobileNo: requester.mobile,
-                mi_user_detail: { mi_user_address: requester.address },
-              }
-            : null,
-        },
-      ],
-    });
+    return ok('Request details', { records: [requestDetail(db, r)] });
   });
 
   apiRoute(app, ctx, 'POST', 'user/help_acceptance', 'session', ({ body, user }) => {
@@ -175,7 +160,7 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 /** A request as the lists show it (also the head of its details). */
-function requestItem(r: RequestRow) {
+export function requestItem(r: RequestRow) {
   return {
     help_request_id: r.id,
     help_name: r.help_name,
@@ -183,5 +168,23 @@ function requestItem(r: RequestRow) {
     request_id: r.request_no,
     createdAt: r.created_at,
     acceptedDate: r.accepted_at,
+  };
+}
+
+/** A request with its requester's contact data, as the details screens show it. */
+export function requestDetail(db: DB, r: RequestRow) {
+  const requester = db.prepare('SELECT first_name, last_name, mobile, address FROM users WHERE id = ?').get(r.user_id) as
+    | { first_name: string; last_name: string; mobile: string; address: string }
+    | undefined;
+  return {
+    ...requestItem(r),
+    requestor_user_details: requester
+      ? {
+          firstName: requester.first_name,
+          lastName: requester.last_name,
+          mobileNo: requester.mobile,
+          mi_user_detail: { mi_user_address: requester.address },
+        }
+      : null,
   };
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { averageRating } from '../feedback.ts';
 import { yieldToWaitingRequests } from '../limits.ts';
-import { ApiError, apiRoute, id, ok, refuse, type Body } from '../protocol.ts';
+import { apiRoute, id, MAX_WINDOW, ok, refuse, windowValue } from '../protocol.ts';
 import { HELP_MESSAGES } from './help.ts';
 
 export const TIMELINE_MESSAGES = {
@@ -20,15 +21,6 @@ export function memberPictureUrl(origin: string, file: string | null): string {
 /** A request whose date was not kept is stored with an empty text: the replies give null. */
 function dateOrNull(value: string | null): string | null {
   return value ? value : null;
-}
-
-/** A whole number of rows: a number or its decimal text, 0 or more; `fallback` when absent. */
-function rowNumber(body: Body, key: string, fallback: number): number {
-  const v = body[key];
-  if (v === undefined || v === null || v === '') return fallback;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v) ? Number(v) : NaN;
-  if (!Number.isSafeInteger(n) || n < 0) throw new ApiError('400', `${key} must be a whole number, 0 or more`);
-  return n;
 }
 
 interface WallRow {
@@ -73,8 +65,7 @@ const WALL_BY_ID_SQL = `${WALL_SELECT}, r.user_id, u.mobile AS requester_mobile,
 
 /** A helper: a member who has accepted at least one request. */
 const HELPER_SQL = `
-  SELECT u.id, u.first_name, u.mobile, u.location, u.catlocyadi_id, u.image_file,
-         (SELECT ROUND(AVG(g.rate_value), 2) FROM ratings g WHERE g.helper_id = u.id) AS average_rating
+  SELECT u.id, u.first_name, u.mobile, u.location, u.catlocyadi_id, u.image_file
     FROM users u
    WHERE u.id = ? AND EXISTS (SELECT 1 FROM help_requests a WHERE a.helper_id = u.id)`;
 
@@ -112,8 +103,8 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const acceptedByHelper = db.prepare(ACCEPTED_BY_HELPER_SQL);
 
   apiRoute(app, ctx, 'POST', 'user/wall_details', 'session', async ({ body, origin }) => {
-    const length = rowNumber(body, 'length', -1);
-    const start = rowNumber(body, 'start', 0);
+    const length = Math.min(windowValue(body, 'length', MAX_WINDOW), MAX_WINDOW);
+    const start = windowValue(body, 'start', 0);
     await yieldToWaitingRequests();
     const rows = wall.all(length, start) as WallRow[];
     return ok(TIMELINE_MESSAGES.wall, { records: rows.map((r) => wallItem(r, origin)) });
@@ -140,7 +131,7 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   apiRoute(app, ctx, 'POST', 'user/helper_details', 'session', ({ body, origin }) => {
     const h = helper.get(id(body, 'userid')) as
-      | { id: number; first_name: string; mobile: string; location: string; catlocyadi_id: string; image_file: string | null; average_rating: number | null }
+      | { id: number; first_name: string; mobile: string; location: string; catlocyadi_id: string; image_file: string | null }
       | undefined;
     if (!h) return refuse('404', TIMELINE_MESSAGES.notAHelper);
     return ok(TIMELINE_MESSAGES.helper, {
@@ -149,7 +140,7 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
           // what the profile shows, and the helper's id and location id: no last name, no mail address
           Helper_details: { userid: h.id, firstName: h.first_name, mobileNo: h.mobile, locationId: h.catlocyadi_id },
           Helper_location: h.location,
-          Average_rating: h.average_rating,
+          Average_rating: averageRating(db, h.id),
           Helper_image: memberPictureUrl(origin, h.image_file),
         },
       ],

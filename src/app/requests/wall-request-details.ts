@@ -5,7 +5,7 @@ import { navigationState } from '../services/screen/navigation';
 import { ratingOf } from '../services/screen/star-rating.component';
 import { AppConfig } from '../services/state/app-constants';
 import { BLANK_AVATAR } from '../profile/profile-record';
-import { isTaken, WallRequest } from './help-records';
+import { isComplete, WallRequest } from './help-records';
 import { wallDetailsById } from './requests.api';
 
 /**
@@ -58,7 +58,7 @@ export class WallRequestDetails {
   private fill(rec: WallRequest | undefined, byStatus: boolean): WallRequest {
     if (!rec || typeof rec !== 'object') throw new Error('The reply has no request record.');
     if (!rec.requestor_details) throw new Error('The request has no requester.');
-    const helperPart = !byStatus || isTaken(rec);
+    const helperPart = !byStatus || isComplete(rec.request_status);
     if (byStatus && helperPart && !rec.helper_details) throw new Error('The accepted request has no helper.');
     this.ProfileImageDefault.set(rec.requestor_image_url || BLANK_AVATAR);
     this.firstName.set(rec.requestor_details.mi_first_name ?? '');

@@ -4,7 +4,7 @@ import { ConfirmAlert, NetworkGate } from '../../services/call/network-gate';
 import { go } from '../../services/screen/navigation';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { AppConfig } from '../../services/state/app-constants';
-import { isTaken } from '../help-records';
+import { isComplete } from '../help-records';
 import { BACK_TO_TIMELINE, RequestActions } from '../request-actions';
 import { WallRequestDetails } from '../wall-request-details';
 import { WallRequestViewComponent } from '../wall-request-view.component';
@@ -40,7 +40,7 @@ export class TimelineHelpDetailsScreen implements OnInit {
 
   async getRequesterDetails(): Promise<void> {
     const rec = await this.details.load(true);
-    if (rec && !isTaken(rec)) this.Actionbutton.set(true);
+    if (rec && !isComplete(rec.request_status)) this.Actionbutton.set(true);
   }
 
   back(): void {

@@ -10,7 +10,7 @@ import { EntryReload, InfiniteScrollLike, PagedList, pullRefresh, RefresherLike 
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { ratingOf, StarRatingComponent } from '../../services/screen/star-rating.component';
 import { AppConfig, ListPageSizes } from '../../services/state/app-constants';
-import { isOpen, isTaken, latestFirst, WallHelper, WallRequest } from '../help-records';
+import { isComplete, isOpen, latestFirst, WallHelper, WallRequest } from '../help-records';
 import { wallDetails } from '../requests.api';
 
 /** The id of the list element whose own scroll offset the pull-to-refresh reads. */
@@ -34,8 +34,8 @@ export class TimelineScreen {
   readonly listId = TIMELINE_LIST_ID;
   readonly dateFormat = AppConfig.datetimeFormat;
   readonly preview = textPreview;
-  readonly open = isOpen;
-  readonly taken = isTaken;
+  readonly open = (r: WallRequest) => isOpen(r.request_status);
+  readonly taken = (r: WallRequest) => isComplete(r.request_status);
   readonly rated = (r: WallRequest) => ratingOf(r.ratingvalue) !== null;
 
   private readonly reload = new EntryReload(() => AppConfig.timelineListFlag);

@@ -4,7 +4,7 @@ import { FormSubmitRule } from '../../services/screen/form-submit';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { generateOtp } from '../signin.api';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonIcon, IonInput, IonItem, ModalController } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonItem, ModalController } from '@ionic/angular';
 import { AppConfig } from '../../services/state/app-constants';
 import { NetworkGate } from '../../services/call/network-gate';
 import { ServerCall } from '../../services/call/server-call';
@@ -24,7 +24,7 @@ export const OTP_ERROR = 'Please enter valid OTP.';
   templateUrl: './otp-verify.screen.html',
   styleUrl: './otp-verify.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, ErrorLineComponent, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput, ReactiveFormsModule],
+  imports: [ScreenHeaderComponent, ErrorLineComponent, IonButton, IonContent, IonItem, IonInput, ReactiveFormsModule],
 })
 export class OtpVerifyScreen implements OnDestroy {
   private modal = inject(ModalController);
