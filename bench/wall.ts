@@ -46,7 +46,15 @@ async function openTimeline(browser: Browser, server: TestServer, userId: number
       FIRST_WINDOW,
       { timeout: 60000, polling: 'raf' },
     );
-    return ((await shown.jsonValue()) as number) - started;
+    const end = (await shown.jsonValue()) as number;
+    if (process.env['WALL_TRACE']) {
+      const e = await page.evaluate(() => {
+        const r = performance.getEntriesByType('resource').filter((x) => x.name.endsWith('user/wall_details')).at(-1) as PerformanceResourceTiming;
+        return { start: r.startTime, ttfb: r.responseStart, end: r.responseEnd };
+      });
+      console.log(JSON.stringify({ request: e.start - started, ttfb: e.ttfb - e.start, body: e.end - e.ttfb, after: end - e.end }));
+    }
+    return end - started;
   } finally {
     await context.close();
   }

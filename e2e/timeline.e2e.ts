@@ -2,12 +2,14 @@ import type { Browser, Page } from 'playwright-core';
 import {
   alertButton,
   alertWithHeader,
+  countCalls,
   currentPath,
   DEMO,
   expectAccessible,
   loginStorage,
   newBrowser,
   openApp,
+  replyOf,
   screen,
   startServer,
   TestServer,
@@ -56,15 +58,9 @@ describe('the timeline and the helper profiles in the browser', () => {
   const wallRows = (page: Page) => timeline(page).locator('.wall-row');
   const shownIds = (page: Page, rows = wallRows(page)) =>
     rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-request'))));
-  const replyOf = async <T>(page: Page, path: string, during: () => Promise<unknown>): Promise<T> => {
-    const [reply] = await Promise.all([page.waitForResponse((r) => r.url().endsWith('/api/v1/' + path)), during()]);
-    return (await reply.json()).data.records as T;
-  };
-  function countCalls(page: Page, path: string): () => number {
-    let n = 0;
-    page.on('request', (r) => void (r.url().endsWith('/api/v1/' + path) && n++));
-    return () => n;
-  }
+  /** The reply's body to the operation that `during` sets off. */
+  const replyTo = async (page: Page, path: string, during: () => Promise<unknown>) =>
+    (await Promise.all([replyOf(page, path).then((r) => r.json()), during()]))[0];
   const scrollTop = (page: Page, selector: string) =>
     screen(page, selector).locator('ion-content').first().evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
   async function scrollToEnd(page: Page, selector: string, rowSelector: string, expected: number) {
@@ -80,7 +76,7 @@ describe('the timeline and the helper profiles in the browser', () => {
     await screen(page, 'app-action').waitFor();
     await screen(page, 'app-action').locator('ion-menu-button').click();
     const menuEntry = page.locator('ion-menu[menu-id="menu1"]').getByText('Timeline', { exact: true });
-    const rows = await replyOf<WallRow[]>(page, 'user/wall_details', () => menuEntry.click());
+    const rows = (await replyTo(page, 'user/wall_details', () => menuEntry.click())).data.records as WallRow[];
     await wallRows(page).first().waitFor();
     expect(currentPath(page)).toBe('/timeline');
     return rows;
@@ -142,10 +138,7 @@ describe('the timeline and the helper profiles in the browser', () => {
     const scrolled = await scrollTop(page, 'app-timeline');
     expect(scrolled).toBeGreaterThan(0);
     const walls = countCalls(page, 'user/wall_details');
-    const [details] = await Promise.all([
-      page.waitForResponse((r) => r.url().endsWith('/api/v1/user/wall_details_by_id')).then((r) => r.json()),
-      row.locator('.view-details').click(),
-    ]);
+    const details = await replyTo(page, 'user/wall_details_by_id', () => row.locator('.view-details').click());
     const rec = details.data.records[0];
     const view = screen(page, 'app-timeline-help-details');
     await view.locator('.request-text').filter({ hasText: target.request_data }).waitFor();
@@ -169,8 +162,8 @@ describe('the timeline and the helper profiles in the browser', () => {
     await view.getByText('Willing To Help', { exact: true }).click();
     await alertWithHeader(page, 'Are you sure?');
     const [accepted, reloaded] = await Promise.all([
-      page.waitForResponse((r) => r.url().endsWith('/api/v1/user/help_acceptance')).then((r) => r.json()),
-      page.waitForResponse((r) => r.url().endsWith('/api/v1/user/wall_details')).then((r) => r.json()),
+      replyOf(page, 'user/help_acceptance').then((r) => r.json()),
+      replyOf(page, 'user/wall_details').then((r) => r.json()),
       alertButton(page, 'Yes'),
     ]);
     expect(String(accepted.status_code)).toBe('200');
@@ -198,8 +191,8 @@ describe('the timeline and the helper profiles in the browser', () => {
     // from the timeline's helper line
     const profile = screen(page, 'app-helper-details');
     const [card, list] = await Promise.all([
-      page.waitForResponse((r) => r.url().endsWith('/api/v1/user/helper_details')).then((r) => r.json()),
-      page.waitForResponse((r) => r.url().endsWith('/api/v1/user/helpaccepted_by_helper')).then((r) => r.json()),
+      replyOf(page, 'user/helper_details').then((r) => r.json()),
+      replyOf(page, 'user/helpaccepted_by_helper').then((r) => r.json()),
       timeline(page).locator(`.wall-row[data-request="${lata.help_request_id}"] .helper-line`).click(),
     ]);
     const accepted = list.data.records as AcceptedRow[];

@@ -14,6 +14,9 @@ afterAll(async () => {
   await s.close();
 });
 
+/** A wall row without its rating, which only a rated request carries. */
+const withoutRating = ({ ratingvalue: _r, ...rest }: Record<string, unknown>) => rest;
+
 const wall = async (body: unknown = { length: 99999, start: 0 }, headers = viewer.headers) => api(s, 'POST', 'user/wall_details', body, headers);
 const byId = (helprequestid: unknown) => api(s, 'POST', 'user/wall_details_by_id', { helprequestid }, viewer.headers);
 const helper = (userid: unknown) => api(s, 'POST', 'user/helper_details', { userid }, viewer.headers);
@@ -47,24 +50,20 @@ describe('the timeline', () => {
     expect(dated.some((x, k) => k > 0 && x.createdAt === dated[k - 1].createdAt)).toBe(true);
     // open, accepted and rated requests, with and without pictures
     expect(rows.some((x) => x.request_status === 1)).toBe(true);
-    expect(rows.some((x) => x.request_status === 2 && x.ratingvalue === null)).toBe(true);
+    expect(rows.some((x) => x.request_status === 2 && !('ratingvalue' in x))).toBe(true);
     expect(rows.some((x) => x.request_status === 2 && x.ratingvalue >= 1 && x.ratingvalue <= 5)).toBe(true);
     expect(rows.some((x) => x.requestor_image_url === '')).toBe(true);
   });
 
-  it('shows first names only; an accepted row carries its helper, an open one none', async () => {
+  it('shows first names only; an accepted row carries its helper and date, an open one neither, nor a rating', async () => {
     const rows = (await wall()).data.records as any[];
+    const always = ['createdAt', 'help_request_id', 'request_data', 'request_status', 'requestor_details', 'requestor_image_url'];
     for (const x of rows) {
-      expect(Object.keys(x).sort()).toEqual(
-        ['acceptedDate', 'createdAt', 'help_request_id', 'helper_details', 'ratingvalue', 'request_data', 'request_status', 'requestor_details', 'requestor_image_url'].sort(),
-      );
+      expect(Object.keys(withoutRating(x)).sort()).toEqual(x.request_status === 2 ? [...always, 'acceptedDate', 'helper_details'].sort() : always.sort());
       expect(Object.keys(x.requestor_details)).toEqual(['mi_first_name']);
       if (x.request_status === 2) {
         expect(x.helper_details).toEqual({ mi_first_name: expect.any(String), mi_user_id: expect.any(Number) });
         expect(x.acceptedDate).toEqual(expect.any(String));
-      } else {
-        expect(x.helper_details).toBeNull();
-        expect(x.ratingvalue).toBeNull();
       }
     }
   });
@@ -93,7 +92,14 @@ describe('the timeline', () => {
     const helperMember = memberWithRequests(0, 'hari');
     const [id] = requester.requests;
     let row = ((await wall()).data.records as any[]).find((x) => x.help_request_id === id);
-    expect(row).toMatchObject({ request_status: 1, acceptedDate: null, helper_details: null, requestor_details: { mi_first_name: 'Nila' } });
+    expect(row).toEqual({
+      help_request_id: id,
+      request_status: 1,
+      request_data: 'Test request 1',
+      createdAt: expect.any(String),
+      requestor_details: { mi_first_name: 'Nila' },
+      requestor_image_url: '',
+    });
     expect((await api(s, 'POST', 'user/help_acceptance', { help_request_id: id, comment: '' }, helperMember.headers)).status_code).toBe('200');
     row = ((await wall()).data.records as any[]).find((x) => x.help_request_id === id);
     expect(row).toMatchObject({ request_status: 2, acceptedDate: expect.any(String), helper_details: { mi_first_name: 'hari', mi_user_id: helperMember.id } });

@@ -36,6 +36,8 @@ interface WallRow {
   rate_value: number | null;
 }
 
+type WallColumns = [number, number, string, string, string | null, string, string | null, number | null, string | null, number | null];
+
 interface WallDetailRow extends WallRow {
   user_id: number;
   requester_mobile: string;
@@ -78,26 +80,39 @@ const ACCEPTED_BY_HELPER_SQL = `
 
 /**
  * The fields of a wall row. Only first names travel; a status-2 row always carries its helper.
- * The wall's rows show pictures as they are: the member's uploaded picture or the empty text.
+ * Pictures are the member's uploaded picture or the empty text. Fields without a value (the
+ * acceptance date of an open request, its helper, a rating not given) are left out: the whole
+ * wall travels in one reply.
  */
 function wallItem(r: WallRow, origin: string) {
-  return {
+  const item: {
+    help_request_id: number;
+    request_status: number;
+    request_data: string;
+    createdAt: string | null;
+    acceptedDate?: string;
+    requestor_details: { mi_first_name: string; mi_mobile_no?: string };
+    requestor_image_url: string;
+    helper_details?: { mi_first_name: string; mi_user_id: number | null };
+    ratingvalue?: number;
+  } = {
     help_request_id: r.id,
     request_status: r.status,
     request_data: r.request_data,
     createdAt: dateOrNull(r.created_at),
-    acceptedDate: dateOrNull(r.accepted_at),
     requestor_details: { mi_first_name: r.requester_first_name },
     requestor_image_url: memberPictureUrl(origin, r.requester_image),
-    helper_details:
-      r.status === 2 || r.helper_id !== null ? { mi_first_name: r.helper_first_name ?? '', mi_user_id: r.helper_id } : null,
-    ratingvalue: r.rate_value,
   };
+  if (r.accepted_at) item.acceptedDate = r.accepted_at;
+  if (r.status === 2 || r.helper_id !== null) item.helper_details = { mi_first_name: r.helper_first_name ?? '', mi_user_id: r.helper_id };
+  if (r.rate_value !== null) item.ratingvalue = r.rate_value;
+  return item;
 }
 
 export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const wall = db.prepare(WALL_SQL);
+  // rows as arrays (cheaper to build than objects), in the order of WALL_SELECT's columns
+  const wall = db.prepare(WALL_SQL).raw();
   const wallById = db.prepare(WALL_BY_ID_SQL);
   const helper = db.prepare(HELPER_SQL);
   const acceptedByHelper = db.prepare(ACCEPTED_BY_HELPER_SQL);
@@ -106,8 +121,16 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const length = Math.min(windowValue(body, 'length', MAX_WINDOW), MAX_WINDOW);
     const start = windowValue(body, 'start', 0);
     await yieldToWaitingRequests();
-    const rows = wall.all(length, start) as WallRow[];
-    return ok(TIMELINE_MESSAGES.wall, { records: rows.map((r) => wallItem(r, origin)) });
+    const rows = wall.all(length, start) as WallColumns[];
+    return ok(TIMELINE_MESSAGES.wall, {
+      records: rows.map(
+        ([id, status, request_data, created_at, accepted_at, requester_first_name, requester_image, helper_id, helper_first_name, rate_value]) =>
+          wallItem(
+            { id, status, request_data, created_at, accepted_at, requester_first_name, requester_image, helper_id, helper_first_name, rate_value },
+            origin,
+          ),
+      ),
+    });
   });
 
   apiRoute(app, ctx, 'POST', 'user/wall_details_by_id', 'session', ({ body, origin, user }) => {

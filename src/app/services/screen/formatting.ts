@@ -31,11 +31,13 @@ export function formatAppDate(value: string | number | Date | null | undefined, 
 /** A server's date as an instant in milliseconds, read as `formatAppDate` reads it; null when absent or unreadable. */
 export function appInstant(value: string | number | Date | null | undefined): number | null {
   if (value === null || value === undefined || value === '') return null;
-  const t = (value instanceof Date ? value : new Date(typeof value === 'string' ? normalise(value) : value)).getTime();
+  let t: number;
+  if (typeof value === 'string') t = Date.parse(value.charCodeAt(10) === 32 ? normalise(value) : value);
+  else t = (value instanceof Date ? value : new Date(value)).getTime();
   return isNaN(t) ? null : t;
 }
 
-/** "2020-03-05 14:30:00" is read as local time, like an ISO text without a zone. */
+/** "2020-03-05 14:30:00" (a blank after the date) is read as local time, like an ISO text without a zone. */
 function normalise(s: string): string {
   return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(s) ? s.replace(' ', 'T') : s;
 }
