@@ -5,6 +5,8 @@
  * Prints both medians and their ratio against the target.
  *
  * Run alone (after `npx ng build`): node --import tsx bench/wall.ts
+ * With WALL_TRACE=1 it also prints, for each opening, when the request went out after the tap, the
+ * server's time to its first byte, the body's transfer and the time from the reply to the rows.
  */
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
