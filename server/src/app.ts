@@ -8,6 +8,7 @@ import type { ServerContext } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { ApiError, isApiUrl, MESSAGES, refuse } from './protocol.ts';
 import { authRoutes } from './routes/auth.ts';
+import { bankRoutes } from './routes/bank.ts';
 import { captchaRoutes } from './routes/captcha.ts';
 import { demoRoutes } from './routes/demo.ts';
 import { helpRoutes } from './routes/help.ts';
@@ -15,6 +16,7 @@ import { newsRoutes } from './routes/news.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { versionRoutes } from './routes/version.ts';
+import { voterLocationRoutes } from './routes/voter-location.ts';
 import { ensureNewsMedia, seedAppVersions, seedDemo } from './seed.ts';
 import { purgeExpiredSessions } from './sessions.ts';
 
@@ -177,6 +179,8 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
   authRoutes(app, ctx);
   helpRoutes(app, ctx);
   profileRoutes(app, ctx);
+  bankRoutes(app, ctx);
+  voterLocationRoutes(app, ctx);
   if (demo) {
     captchaRoutes(app, ctx);
     demoRoutes(app, ctx);

@@ -6,6 +6,7 @@ import { insertHelpRequest } from './help-requests.ts';
 import { drawPng, writePdf } from './media.ts';
 import { insertMember } from './members.ts';
 import { hashPasswordSync } from './passwords.ts';
+import { seedDirectories } from './seed-directories.ts';
 
 /** The demo members and their passwords (demo mode only; listed in server/README.md, never printed). */
 export const DEMO_MEMBERS = {
@@ -208,8 +209,9 @@ const HELP_KINDS: { name: string; description: string; subs?: { name: string; de
   },
 ];
 
-/** Fills a new demo database once: members, kinds of help, requests and news. */
+/** Fills a new demo database once: the directories (banks, voters, locations), members, kinds of help, requests and news. */
 export function seedDemo(db: DB, now: number): void {
+  seedDirectories(db);
   const already = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (already.n > 0) return;
   const day = 24 * 3600_000;
