@@ -2,13 +2,15 @@
  * Browser-test harness: a fresh stand-in server (temp database with demo data, test hooks on)
  * serving the production build, and headless Chromium driven by playwright-core.
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildServer } from '../server/src/app';
-import * as testingHelpers from '../server/src/testing';
-import { DEMO_MEMBERS } from '../server/src/seed';
+import { expect } from 'vitest';
+import { buildServer } from '../server/src/app.ts';
+import * as testingHelpers from '../server/src/testing.ts';
+import { DEMO_MEMBERS } from '../server/src/seed.ts';
 
 export { DEMO_MEMBERS as DEMO };
 
@@ -221,6 +223,100 @@ export function setAppVersion(server: TestServer, v: { app_type?: string; versio
   return Promise.all(
     (v.app_type ? [v.app_type] : ['0', '1']).map((app_type) => post(server, '/demo/api/app-version', { ...v, app_type })),
   );
+}
+
+/** One critical or serious finding of the accessibility check. */
+export interface AccessibilityFault {
+  rule: string;
+  impact: string;
+  help: string;
+  /** Where: the first few elements, each as its selector path (shadow roots joined by " >> ") and its markup. */
+  nodes: { target: string; html: string }[];
+  /** How many elements the rule flagged in all. */
+  count: number;
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const FAULT_IMPACTS = ['critical', 'serious'];
+/** Rules that count whatever impact axe gives them: a viewport that blocks zooming (axe rates it moderate). */
+const ALWAYS_FAULTS = ['meta-viewport'];
+const NODES_SHOWN = 3;
+
+/**
+ * Runs axe-core on the whole document (open shadow roots included) and returns its critical and
+ * serious violations, and any that block zooming. It first lets the page settle: finite animations
+ * ended and each router outlet showing one page, so that a screen on its way out is not judged with
+ * the new one. What Ionic hides (a page under `.ion-page-hidden`, an overlay under `.overlay-hidden`)
+ * is `display: none`, which axe leaves out by itself.
+ */
+export async function accessibilityFaults(page: Page): Promise<AccessibilityFault[]> {
+  await page
+    .waitForFunction(
+      () => {
+        // animations of the document and of every open shadow root (Ionic animates inside its components)
+        const roots: DocumentOrShadowRoot[] = [document];
+        for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        for (let k = 1; k < roots.length; k++) {
+          for (const el of (roots[k] as ShadowRoot).querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        }
+        const moving = roots.some((r) =>
+          r.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime))),
+        );
+        const outletsSettled = [...document.querySelectorAll('ion-router-outlet')].every(
+          (o) => [...o.children].filter((c) => c.classList.contains('ion-page') && !c.classList.contains('ion-page-hidden')).length <= 1,
+        );
+        return !moving && outletsSettled;
+      },
+      undefined,
+      { timeout: 3000, polling: 50 },
+    )
+    .catch(() => undefined); // judge the page as it is
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(
+    async ({ impacts, always, shown }) => {
+      type AxeResult = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string }[] };
+      const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: AxeResult[] }> } }).axe;
+      const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+      return violations
+        .filter((v) => impacts.includes(v.impact ?? '') || always.includes(v.id))
+        .map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? '',
+          help: v.help,
+          count: v.nodes.length,
+          nodes: v.nodes.slice(0, shown).map((n) => ({
+            target: n.target.map((t) => (Array.isArray(t) ? t.join(' >> ') : String(t))).join(', '),
+            html: n.html.length > 200 ? n.html.slice(0, 200) + '…' : n.html,
+          })),
+        }));
+    },
+    { impacts: FAULT_IMPACTS, always: ALWAYS_FAULTS, shown: NODES_SHOWN },
+  );
+}
+
+/** The faults as a readable list. */
+export function describeFaults(label: string, faults: AccessibilityFault[]): string {
+  const lines = [`accessibility of ${label}: ${faults.length} critical/serious rule(s) violated`];
+  for (const f of faults) {
+    lines.push(`  ${f.rule} (${f.impact}): ${f.help}; ${f.count} element(s)`);
+    for (const n of f.nodes) lines.push(`    ${n.target}\n      ${n.html}`);
+    if (f.count > f.nodes.length) lines.push(`    … and ${f.count - f.nodes.length} more`);
+  }
+  return lines.join('\n');
+}
+
+const checkedScreens = new Set<string>();
+
+/**
+ * The accessibility check of one screen or overlay state: no critical or serious axe-core violation.
+ * Each label is checked once per test file (the first test that shows it); the failure is recorded
+ * without stopping the test, so one run lists every screen's faults.
+ */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  if (checkedScreens.has(label)) return;
+  checkedScreens.add(label);
+  const faults = await accessibilityFaults(page);
+  expect.soft(faults.length, describeFaults(label, faults)).toBe(0);
 }
 
 function escapeRe(s: string) {

@@ -3,6 +3,7 @@ import {
   alertButton,
   alertWithHeader,
   currentPath,
+  expectAccessible,
   navigations,
   newBrowser,
   openApp,
@@ -12,7 +13,7 @@ import {
   TestServer,
   waitForNavigation,
   webCalls,
-} from './harness';
+} from './harness.ts';
 
 /** Rows the stand-in server keeps visible for these tests (its demo data holds more). */
 const ROWS = 45;
@@ -93,10 +94,12 @@ describe('news room in the browser', () => {
       expect(src).toMatch(/^https:\/\/www\.youtube\.com\/embed\/[A-Za-z0-9_-]+$/);
     }
     expect(await room.locator('.pdf-button').count()).toBeGreaterThan(0);
+    await expectAccessible(page, 'the news room');
 
     await room.locator('ion-menu-button').click();
     const menu = page.locator('ion-menu[menu-id="menu2"]');
     await menu.getByText('Login', { exact: true }).waitFor({ state: 'visible' });
+    await expectAccessible(page, 'the guest menu');
     await context.close();
   });
 
@@ -183,6 +186,7 @@ describe('news room in the browser', () => {
       { timeout: 5000 },
     );
     expect(await pop.locator('.popover-arrow').isVisible()).toBe(false);
+    await expectAccessible(page, 'the news filter popover');
     const filtered = page.waitForRequest((r) => r.url().endsWith('/api/v1/news?status=1&newsType=2'));
     await pop.getByText('VIDEO MEDIA').click();
     await pop.getByText('Search').click();
@@ -193,6 +197,7 @@ describe('news room in the browser', () => {
       return list.length > 0 && list.every((r) => r.querySelector('.video-box iframe'));
     });
     expect(await room.locator('.pdf-button').count()).toBe(0);
+    await expectAccessible(page, 'the news room filtered to videos');
     await context.close();
   });
 
@@ -219,6 +224,7 @@ describe('news room in the browser', () => {
       const alert = await alertWithHeader(page, 'Version Update');
       expect((await alert.locator('button.alert-button').allTextContents()).map((t) => t.trim())).toEqual(['Ignore', 'Upgrade Now']);
       expect(await rows(page).count()).toBe(0);
+      await expectAccessible(page, 'the optional update alert');
       await alertButton(page, 'Ignore');
       await waitForRows(page, 20);
       await context.close();
@@ -241,6 +247,7 @@ describe('news room in the browser', () => {
       const { page, context } = await openGuest();
       const alert = await alertWithHeader(page, 'Version Update');
       expect((await alert.locator('button.alert-button').allTextContents()).map((t) => t.trim())).toEqual(['Upgrade Now']);
+      await expectAccessible(page, 'the forced update alert');
       await page.mouse.click(8, 300);
       await page.waitForTimeout(400);
       expect(await alert.isVisible()).toBe(true);

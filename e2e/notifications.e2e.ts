@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { alertButton, alertWithHeader, loginStorage, newBrowser, openApp, pushOpened, screen, startServer, TestServer, toast } from './harness';
+import { alertButton, expectAccessible, alertWithHeader, loginStorage, newBrowser, openApp, pushOpened, screen, startServer, TestServer, toast } from './harness.ts';
 
 describe('opened notifications in the browser', () => {
   let server: TestServer;
@@ -30,12 +30,13 @@ describe('opened notifications in the browser', () => {
 
     await pushOpened(page, { additionalData: { type: '3', help_request_id: second } });
     await page.waitForFunction(
-      (old) => {
+      (old: string | null) => {
         const el = document.querySelector('app-help-acceptance:not(.ion-page-hidden) .request-text');
         return !!el && el.textContent !== old && el.textContent !== '';
       },
       firstText,
     );
+    await expectAccessible(page, 'acceptance screen brought by a notification');
     await details.locator('.accept').click();
     await alertWithHeader(page, 'Are you sure?');
     await alertButton(page, 'Yes');

@@ -4,6 +4,7 @@ import {
   alertButton,
   alertWithHeader,
   currentPath,
+  expectAccessible,
   loginStorage,
   newBrowser,
   openApp,
@@ -13,7 +14,7 @@ import {
   TestServer,
   toast,
   waitForNavigation,
-} from './harness';
+} from './harness.ts';
 
 interface Row {
   help_request_id: number | string;
@@ -84,6 +85,7 @@ describe('help requests in the browser', () => {
   it('member A picks a kind with sub-kinds, a sub-kind, types a text and the request is stored', async () => {
     const { page, context } = await openApp(browser, server, { storage: loginStorage(server, memberA) });
     await screen(page, 'app-action').waitFor();
+    await expectAccessible(page, 'the dashboard');
     const kindsReply = replyOf(page, 'user/types_of_help');
     await screen(page, 'app-action').getByText('I NEED HELP').click();
     const kinds = (await (await kindsReply).json()).data.records as { mi_help_name: string; level: unknown }[];
@@ -92,6 +94,7 @@ describe('help requests in the browser', () => {
     const kindsScreen = screen(page, 'app-new-request');
     await kindsScreen.locator('.help-row').first().waitFor();
     expect(await kindsScreen.locator('.help-row').count()).toBe(kinds.length);
+    await expectAccessible(page, 'the kinds of help');
 
     const subsReply = replyOf(page, 'user/sub_types_of_help');
     await kindsScreen.locator('.help-row').filter({ hasText: withSubs!.mi_help_name }).first().click();
@@ -100,12 +103,14 @@ describe('help requests in the browser', () => {
     const subScreen = screen(page, 'app-my-subrequest');
     await subScreen.locator('.help-row').first().waitFor();
     expect(currentPath(page)).toBe('/my-subrequest');
+    await expectAccessible(page, 'the sub-kinds of help');
 
     // back from the request text keeps the sub-kinds without a request
     const subCalls = countCalls(page, 'user/sub_types_of_help');
     await subScreen.locator('.help-row').filter({ hasText: subs[0].mi_help_name }).first().click();
     const form = screen(page, 'app-save-help');
     await form.locator('.help-name').filter({ hasText: subs[0].mi_help_name }).waitFor();
+    await expectAccessible(page, 'the request text');
     await form.locator('ion-button.back').click();
     await screen(page, 'app-my-subrequest').locator('.help-row').first().waitFor();
     expect(currentPath(page)).toBe('/my-subrequest');
@@ -120,6 +125,7 @@ describe('help requests in the browser', () => {
     await form.getByText('Submit', { exact: true }).click();
     await form.getByText('*Please enter requirement details.').waitFor();
     expect(await page.locator('ion-alert').count()).toBe(0);
+    await expectAccessible(page, 'the request text with its error line');
 
     // the text area takes 250 characters at most, and Enter adds no line break
     const area = form.locator('ion-textarea textarea');
@@ -131,11 +137,13 @@ describe('help requests in the browser', () => {
 
     await form.getByText('Submit', { exact: true }).click();
     await alertWithHeader(page, 'Are you sure?');
+    await expectAccessible(page, 'the "Are you sure?" alert');
     const saved = replyOf(page, 'user/help_request');
     await alertButton(page, 'Yes');
     const reply = await (await saved).json();
     expect(String(reply.status_code)).toBe('200');
     await toast(page, reply.message);
+    await expectAccessible(page, 'a toast');
     await waitForNavigation(page, '/my-request');
 
     const mine = await api(loginStorage(server, memberB).token, 'user/broadcast_history');
@@ -167,6 +175,7 @@ describe('help requests in the browser', () => {
       const prompt = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: 'Update Profile Now' }).last();
       await prompt.waitFor({ state: 'visible' });
       expect(await prompt.locator('.alert-message').textContent()).toBe(r.message || 'Message not found in API response');
+      await expectAccessible(page, 'the "Update Profile Now" prompt');
       return prompt;
     }
 
@@ -202,9 +211,12 @@ describe('help requests in the browser', () => {
     await toast(page, /\d+ records found/);
     const row = incomingRow(page, requestText);
     await row.waitFor();
+    await expectAccessible(page, 'the incoming requests');
     await row.click();
     const details = screen(page, 'app-help-acceptance');
     await details.locator('.request-text').filter({ hasText: requestText }).waitFor();
+    await details.getByText('Requested By :').waitFor();
+    await expectAccessible(page, 'the acceptance screen');
     await details.getByText('Ignore', { exact: true }).click();
     await alertWithHeader(page, 'Are you sure?');
     const ignored = replyOf(page, 'user/ignore_request');
@@ -260,6 +272,7 @@ describe('help requests in the browser', () => {
     await toast(page, r.message);
     await reloaded;
     await incomingRow(page, requestText).locator('.mark-accepted').waitFor();
+    await expectAccessible(page, 'the incoming requests with an accepted one');
     expect(await incomingRow(page, requestText).locator('.mark-open').count()).toBe(0);
     expect(listCalls()).toBe(1);
     expect(currentPath(page)).toBe('/incoming-request');

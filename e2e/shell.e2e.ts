@@ -4,6 +4,7 @@ import {
   alertWithHeader,
   backButton,
   currentPath,
+  expectAccessible,
   loginStorage,
   navigations,
   newBrowser,
@@ -14,7 +15,7 @@ import {
   toast,
   waitForNavigation,
   webCalls,
-} from './harness';
+} from './harness.ts';
 
 describe('app shell in the browser', () => {
   let server: TestServer;
@@ -34,11 +35,13 @@ describe('app shell in the browser', () => {
 
   it('a guest lands on the news room with the guest menu', async () => {
     const { page, context } = await openApp(browser, server);
-    await screen(page, 'app-newsroom').waitFor();
+    await screen(page, 'app-newsroom').locator('.news-row').first().waitFor();
     expect(currentPath(page)).toBe('/newsroom');
+    await expectAccessible(page, 'the news room');
     await page.locator('ion-menu-button').first().click();
     const menu = page.locator('ion-menu[menu-id="menu2"]');
     await menu.getByText('Login', { exact: true }).waitFor({ state: 'visible' });
+    await expectAccessible(page, 'the guest menu');
     await context.close();
   });
 
@@ -65,10 +68,12 @@ describe('app shell in the browser', () => {
     const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member, '4') });
     await screen(page, 'app-action').waitFor();
     expect(currentPath(page)).toBe('/action');
+    await expectAccessible(page, 'the dashboard');
     await page.locator('app-action ion-menu-button').click();
     const menu = page.locator('ion-menu[menu-id="menu1"]');
     await menu.getByText('Logout', { exact: true }).waitFor({ state: 'visible' });
     expect(await menu.getByText('Admin Links').count()).toBe(0);
+    await expectAccessible(page, 'the member menu');
     await context.close();
   });
 
@@ -78,6 +83,7 @@ describe('app shell in the browser', () => {
     await page.locator('app-action ion-menu-button').click();
     const menu = page.locator('ion-menu[menu-id="menu1"]');
     await menu.getByText('Admin Links').waitFor({ state: 'visible' });
+    await expectAccessible(page, 'the member menu with "Admin Links"');
     await context.close();
   });
 
@@ -90,6 +96,7 @@ describe('app shell in the browser', () => {
     await page.locator('app-newsroom ion-menu-button').click();
     await page.locator('ion-menu[menu-id="menu1"]').getByText('Dashboard', { exact: true }).click();
     await alertWithHeader(page, 'Network Issue!');
+    await expectAccessible(page, 'the "Network Issue!" alert');
     await context.setOffline(false);
     const versionAsked = page.waitForRequest((r) => r.url().endsWith('/api/v1/appversion'));
     await alertButton(page, 'Retry');
@@ -103,6 +110,7 @@ describe('app shell in the browser', () => {
       path: '/newsroom',
     });
     await toast(page, /log in again/i);
+    await expectAccessible(page, 'a toast');
     await waitForNavigation(page, '/login');
     await context.close();
   });
@@ -112,12 +120,14 @@ describe('app shell in the browser', () => {
     const dash = screen(page, 'app-action');
     await dash.waitFor();
     await dash.getByText('I NEED HELP').click();
-    await screen(page, 'app-new-request').waitFor();
+    await screen(page, 'app-new-request').locator('.help-row').first().waitFor();
     expect(currentPath(page)).toBe('/new-request');
+    await expectAccessible(page, 'the kinds of help');
     await page.goBack();
     await dash.waitFor();
     await dash.getByText("LET'S HELP OTHERS").click();
-    await screen(page, 'app-incoming-request').waitFor();
+    await screen(page, 'app-incoming-request').locator('.request-row').first().waitFor();
+    await expectAccessible(page, 'the incoming requests');
     await page.goBack();
     await dash.waitFor();
     for (const [label, url] of [
@@ -139,6 +149,7 @@ describe('app shell in the browser', () => {
     await page.waitForLoadState('networkidle');
     await backButton(page);
     await toast(page, 'Press Back again to exit');
+    await expectAccessible(page, 'a toast');
     await backButton(page);
     await page.waitForFunction(() =>
       ((window as unknown as { __appCalls?: { kind: string }[] }).__appCalls ?? []).some((c) => c.kind === 'exitApp'),

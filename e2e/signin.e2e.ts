@@ -4,6 +4,7 @@ import {
   alertWithHeader,
   currentPath,
   DEMO,
+  expectAccessible,
   loginStorage,
   navigations,
   newBrowser,
@@ -15,7 +16,7 @@ import {
   TestServer,
   toast,
   waitForNavigation,
-} from './harness';
+} from './harness.ts';
 
 /** The screens in the navigation stack (the router outlet's pages). */
 function stackSize(page: Page): Promise<number> {
@@ -96,8 +97,11 @@ describe('sign-in and registration in the browser', () => {
   it('a visitor registers with the OTP from the outbox, reaches the login as the only screen and logs in', async () => {
     const mobile = '9333333301';
     const { page, context } = await openApp(browser, server, { path: '/login' });
+    await screen(page, 'app-login').getByText('Register Now', { exact: true }).waitFor();
+    await expectAccessible(page, 'the login');
     await screen(page, 'app-login').getByText('Register Now', { exact: true }).click();
     await fillRegistration(page, mobile);
+    await expectAccessible(page, 'the registration');
     // names are typed in capitals
     expect(await field(page, 'app-register', 'firstName').inputValue()).toBe('ASHA');
     await screen(page, 'app-register').getByText('Can Help', { exact: true }).click();
@@ -113,6 +117,7 @@ describe('sign-in and registration in the browser', () => {
     const modal = page.locator('ion-modal app-otp-verify');
     await modal.waitFor();
     expect(await modal.locator('#resend_reg').isVisible()).toBe(false);
+    await expectAccessible(page, 'the OTP modal with a toast');
     const otp = server.testing.latestOtp(mobile);
     expect(otp).toMatch(/^\d{6}$/);
     await modal.locator('ion-input input').fill(otp!);
@@ -125,13 +130,16 @@ describe('sign-in and registration in the browser', () => {
     const done = screen(page, 'app-otp-submit');
     await done.getByText('You have registered successfully. Click here to proceed with login').waitFor();
     expect(currentPath(page)).toBe('/otp-submit');
+    await expectAccessible(page, 'the registration success');
     await done.getByText('Login', { exact: true }).click();
     await loginIsTheOnlyScreen(page);
 
     await logInThroughScreen(page, mobile, 'Reg@1234');
     expect(await storedKeys(page)).toMatchObject({ userType: '4' });
+    await expectAccessible(page, 'the dashboard');
     const menu = await openMemberMenu(page);
     expect(await menu.getByText('Admin Links').count()).toBe(0);
+    await expectAccessible(page, 'the member menu');
     await context.close();
   });
 
@@ -165,6 +173,7 @@ describe('sign-in and registration in the browser', () => {
     await submitLogin(page);
     await toast(page, 'Invalid mobile number or password');
     expect(logins()).toBe(1);
+    await expectAccessible(page, 'a toast');
 
     await setCaptchaMode(server, 'empty');
     await submitLogin(page);
@@ -218,6 +227,7 @@ describe('sign-in and registration in the browser', () => {
     const first = 'app-forgotpassword';
     await screen(page, first).waitFor();
     await field(page, first, 'mobileNumber').fill(mobile);
+    await expectAccessible(page, 'the forgotten password');
     const asked = page.waitForRequest((r) => r.url().endsWith('/api/v1/forgot_password'));
     await screen(page, first).getByText('Reset Password', { exact: true }).click();
     const req = await asked;
@@ -231,6 +241,7 @@ describe('sign-in and registration in the browser', () => {
     expect(nav.state).toMatchObject({ item: 'OTP sent to your registered mobile number', mobileno: mobile });
     await field(page, second, 'otp').fill(server.testing.latestOtp(mobile)!);
     await field(page, second, 'password').fill('New@5678');
+    await expectAccessible(page, 'the password reset');
     const updated = page.waitForRequest((r) => r.url().endsWith('/api/v1/update_forgot_password'));
     await screen(page, second).getByText('Reset Password', { exact: true }).click();
     expect((await updated).headers()['app_id']).toBeUndefined();
@@ -290,6 +301,7 @@ describe('sign-in and registration in the browser', () => {
     const { page, context } = await openApp(browser, server, { path: '/change-password', storage: loginStorage(server, id) });
     const s = 'app-change-password';
     await screen(page, s).waitFor();
+    await expectAccessible(page, 'the password change');
     await field(page, s, 'Currpass').fill('Old@1234');
     await field(page, s, 'Newpass').fill('Changed@1');
     await field(page, s, 'Confpass').fill('Changed@2');
@@ -297,6 +309,7 @@ describe('sign-in and registration in the browser', () => {
     await screen(page, s).getByText('Submit', { exact: true }).click();
     await screen(page, s).getByText('*Password and Confirm Password do not match.').waitFor();
     expect(calls()).toBe(0);
+    await expectAccessible(page, 'the password change with its error line');
 
     await field(page, s, 'Confpass').fill('Changed@1');
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/user/change_password'));
@@ -333,12 +346,15 @@ describe('sign-in and registration in the browser', () => {
     const menu = await openMemberMenu(page);
     await menu.getByText('Logout', { exact: true }).click();
     await alertWithHeader(page, 'Log Out');
+    await expectAccessible(page, 'the "Log Out" alert');
     await alertButton(page, 'Yes');
     await screen(page, 'app-newsroom').waitFor();
     expect(currentPath(page)).toBe('/newsroom');
     expect(await storedKeys(page)).toEqual({ deviceid: 'push-device-1' });
+    await expectAccessible(page, 'the news room');
     await screen(page, 'app-newsroom').locator('ion-menu-button').click();
     await page.locator('ion-menu[menu-id="menu2"]').getByText('Login', { exact: true }).waitFor({ state: 'visible' });
+    await expectAccessible(page, 'the guest menu');
     await context.close();
   });
 

@@ -1,4 +1,5 @@
-// Runs every test: unit tests, server tests, then the production build and the browser tests.
+// Runs every test: source checks (type-checks of server/ and e2e/, the Ionic import rule), unit
+// tests, server tests, then the production build and the browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,6 +7,14 @@ import { join } from 'node:path';
 
 const reports = mkdtempSync(join(tmpdir(), 'test-reports-'));
 const json = (name) => join(reports, name + '.json');
+
+// Each source check counts as one test.
+const sourceChecks = [
+  ['server types', 'npx', ['tsc', '-p', 'server/tsconfig.json']],
+  ['browser-test types', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']],
+  ['Ionic imports of shell and services', 'node', ['scripts/check-imports.mjs']],
+  ['Ionic import check on its fixture', 'node', ['--test', '--test-reporter=dot', 'scripts/check-imports.test.mjs']],
+];
 
 const steps = [
   ['unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${json('unit')}`], json('unit')],
@@ -17,6 +26,21 @@ const steps = [
 const results = [];
 let passed = 0;
 let failed = 0;
+
+{
+  const started = Date.now();
+  let ok = 0;
+  for (const [check, cmd, args] of sourceChecks) {
+    console.log(`\n=== source checks, ${check}: ${cmd} ${args.join(' ')}`);
+    if (spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } }).status === 0) ok++;
+    else console.log(`FAIL ${check}`);
+  }
+  passed += ok;
+  failed += sourceChecks.length - ok;
+  const counts = `, ${ok} passed, ${sourceChecks.length - ok} failed`;
+  results.push({ name: 'source checks', ok: ok === sourceChecks.length, seconds: Math.round((Date.now() - started) / 1000), counts });
+}
+
 for (const [name, cmd, args, report] of steps) {
   console.log(`\n=== ${name}: ${cmd} ${args.filter((a) => !a.includes(reports)).join(' ')}`);
   const started = Date.now();
@@ -38,7 +62,7 @@ rmSync(reports, { recursive: true, force: true });
 
 console.log('\n=== summary');
 for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds}s${r.counts})`);
-const allOk = results.length === steps.length && results.every((r) => r.ok);
+const allOk = results.length === steps.length + 1 && results.every((r) => r.ok);
 if (!allOk && failed === 0) failed = 1;
 console.log(`Tests: ${passed} passed, ${failed} failed`);
 process.exit(allOk ? 0 : 1);

@@ -80,12 +80,15 @@ export class FakeHttp implements HttpPort {
 export class FakePush implements PushPort {
   handlers?: PushHandlers;
   started?: { appId: string; senderId: string };
+  /** Every set-up asked for, in order. */
+  starts: { appId: string; senderId: string }[] = [];
   native = false;
   available() {
     return this.native;
   }
   async start(appId: string, senderId: string, handlers: PushHandlers) {
     this.started = { appId, senderId };
+    this.starts.push({ appId, senderId });
     this.handlers = handlers;
   }
   open(n: OpenedNotification) {

@@ -1,6 +1,8 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
-import { AppConfig, resetAppState } from '../services/state/app-constants';
+import { provideRouter } from '@angular/router';
+import capacitorConfig from '../../../capacitor.config';
+import { AppConfig, applySettings, resetAppState } from '../services/state/app-constants';
 import { EventBus } from '../services/state/event-bus';
 import { AppComponent } from './app.component';
 import { fakeProviders, Fakes, makeFakes } from '../../testing/fakes';
@@ -23,11 +25,19 @@ describe('AppComponent', () => {
   it('starts with the member menu enabled, "Admin Links" hidden, push set up with the settings ids', async () => {
     vi.useFakeTimers();
     try {
+      applySettings({
+        ApiUrl: 'u', ApiId: 'i', ApiSecret: 's', CaptchaSiteKey: '', CaptchaHost: '', PushAppId: 'push-app-7', PushSenderId: '4242',
+        IphoneLink: '', AndroidLink: '', SupportEmail: '', VideoSiteDomain: '', DefaultPictureUrl: '',
+      });
       const c = build();
       await vi.advanceTimersByTimeAsync(0);
       expect(c.IsAdmin()).toBe(true);
       expect(i.menu.enabled).toEqual({ menu1: true, menu2: false });
-      expect(f.push.started).toBeTruthy();
+      // one set-up, with the ids from the settings, and both handlers given
+      expect(f.push.starts).toEqual([{ appId: 'push-app-7', senderId: '4242' }]);
+      expect(f.push.handlers).toEqual({ deviceId: expect.any(Function), opened: expect.any(Function) });
+      // notifications that arrive while the app is in front are still shown by the system
+      expect(capacitorConfig.plugins?.['PushNotifications']?.['presentationOptions']).toEqual(expect.arrayContaining(['alert', 'sound']));
       expect(f.device.calls).toEqual(['statusBar']);
       await vi.advanceTimersByTimeAsync(3000);
       expect(f.device.calls).toEqual(['statusBar', 'hideSplash']);
@@ -98,12 +108,29 @@ describe('AppComponent', () => {
     expect(i.nav.calls.map((n) => `${n.kind} ${n.url}`)).toEqual(['root timeline', 'root /faq', 'root login']);
   });
 
-  it('publishes "scrollTop" with 300 when a menu is about to open', () => {
-    const c = build();
+  it('publishes "scrollTop" with 300 when a menu is about to open, and the member menu scrolls to its top', () => {
+    resetAppState();
+    f = makeFakes();
+    i = makeIonicFakes();
+    TestBed.configureTestingModule({
+      declarations: [AppComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      providers: [provideRouter([]), ...fakeProviders(f), ...ionicFakeProviders(i)],
+    });
+    const fx = TestBed.createComponent(AppComponent);
+    fx.detectChanges();
+    const root = fx.nativeElement as HTMLElement;
     const seen: unknown[] = [];
     TestBed.inject(EventBus).subscribe('scrollTop', (v) => seen.push(v));
-    c.menuClose();
+    const memberContent = root.querySelector('ion-menu[menu-id="menu1"] ion-content')!;
+    const scrollToTop = vi.fn(async () => undefined);
+    Object.defineProperty(memberContent, 'scrollToTop', { value: scrollToTop, configurable: true });
+
+    expect(seen).toEqual([]);
+    root.querySelector('ion-menu[menu-id="menu1"]')!.dispatchEvent(new CustomEvent('ionWillOpen'));
     expect(seen).toEqual([300]);
-    expect(TestBed.inject(Router)).toBeTruthy();
+    expect(scrollToTop.mock.calls).toEqual([[300]]);
+    root.querySelector('ion-menu[menu-id="menu2"]')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    expect(seen).toEqual([300, 300]);
   });
 });

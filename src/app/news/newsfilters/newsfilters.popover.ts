@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular';
+import { IonButton, IonIcon, IonItem, IonRadio, IonRadioGroup, PopoverController } from '@ionic/angular';
 import { ApiService } from '../../services/call/api.service';
 import { AppConfig } from '../../services/state/app-constants';
 
@@ -23,7 +23,7 @@ export const NoFilterChosen = 'Please select Filter Type';
   templateUrl: './newsfilters.popover.html',
   styleUrl: './newsfilters.popover.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonRadioGroup, IonItem, IonRadio, IonButton, IonIcon],
+  imports: [IonRadioGroup, IonItem, IonRadio, IonButton, IonIcon],
 })
 export class NewsfiltersPopover {
   private popover = inject(PopoverController);

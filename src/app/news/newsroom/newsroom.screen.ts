@@ -126,6 +126,7 @@ export class NewsroomScreen {
       event: ev,
       cssClass: 'newsfilter-popover',
       arrow: false,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Filter news' },
     });
     await popover.present();
     await popover.onDidDismiss();

@@ -5,7 +5,7 @@ import { formatAppDate } from '../screen/formatting';
 import { appHeaders } from './headers';
 import { ApiReply, classifyReply } from './reply-rules';
 import type { Records } from './server-call';
-import type { AppVersionInfo } from './version-gate';
+import { appVersion, AppVersionInfo } from './app.api';
 import { BROWSER_PORT, HTTP_PORT, NETWORK_PORT } from '../platform/ports';
 import { isUpToDate } from './version-compare';
 
@@ -130,12 +130,8 @@ export class ApiService {
   /** The service's own check: sets `versionValue`; shows nothing. */
   async versioncheck(): Promise<number> {
     try {
-      const body = await this.http.request({
-        method: 'POST',
-        url: AppConfig.ApiUrl + 'appversion',
-        headers: appHeaders(),
-        body: { app_type: AppConfig.deviceType },
-      });
+      const spec = appVersion(AppConfig.deviceType, true, { onSuccess: () => undefined });
+      const body = await this.http.request({ method: spec.method, url: AppConfig.ApiUrl + spec.path, headers: appHeaders(), body: spec.body });
       const r = classifyReply(body);
       if (r.kind === 'success') {
         const rec: AppVersionInfo = (r.reply as ApiReply<Partial<Records<AppVersionInfo>>>).data?.records ?? {};

@@ -53,20 +53,45 @@ describe('BusyIndicator', () => {
 describe('BusyIndicator with a real element', () => {
   it('a timed indicator closes itself after 40 s, and a later close does nothing', async () => {
     vi.useFakeTimers();
+    const errors = vi.spyOn(console, 'error');
     try {
-      const { LoadingController } = await import('../platform/ionic');
       TestBed.configureTestingModule({});
-      const ctrl = TestBed.inject(LoadingController);
       const busy = TestBed.inject(BusyIndicator);
+      const shown = () => [...document.querySelectorAll('ion-loading')] as HTMLIonLoadingElement[];
       const b = busy.show('list');
       await vi.advanceTimersByTimeAsync(100);
-      const el = document.querySelector('ion-loading') as HTMLIonLoadingElement;
-      expect(el).toBeTruthy();
+      const [el] = shown();
       expect(el.duration).toBe(40000);
-      expect(ctrl).toBeTruthy();
+      let dismissals = 0;
+      void el.onDidDismiss().then(() => dismissals++);
+
+      // still open just before the 40 s have passed
+      await vi.advanceTimersByTimeAsync(39800);
+      expect(dismissals).toBe(0);
+      expect(el.isConnected).toBe(true);
+
+      // closed by itself once they have
+      await vi.advanceTimersByTimeAsync(200);
+      await vi.advanceTimersByTimeAsync(1000); // its closing animation
+      expect(dismissals).toBe(1);
+      expect(el.isConnected).toBe(false);
+
+      // the call's close comes later: it neither fails nor closes the indicator of a later call
+      const later = busy.show('submit');
+      await vi.advanceTimersByTimeAsync(100);
+      const [next] = shown();
+      expect(next).not.toBe(el);
       b.close();
-      b.close();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(next.isConnected).toBe(true);
+      expect(shown()).toEqual([next]);
+      expect(errors).not.toHaveBeenCalled();
+      expect(dismissals).toBe(1);
+      later.close();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(shown()).toEqual([]);
     } finally {
+      errors.mockRestore();
       vi.useRealTimers();
     }
   });

@@ -4,21 +4,11 @@ import { AppConfig, VersionAlert } from '../state/app-constants';
 import { ApiService } from './api.service';
 import { BROWSER_PORT, DEVICE_PORT } from '../platform/ports';
 import { sameCode } from './reply-rules';
-import { CallSpec, CallSteps, Records, ServerCall } from './server-call';
+import { appVersion, AppVersionInfo } from './app.api';
+import { ServerCall } from './server-call';
 import { isUpToDate } from './version-compare';
 
-/** The version-check reply record. */
-export interface AppVersionInfo {
-  app_type?: string;
-  version?: string;
-  forced_update?: number | string;
-  url?: string;
-}
-
-/** The newest version for the device type; no indicator. */
-export function appVersion(app_type: string, no450: boolean | undefined, steps: CallSteps<Records<AppVersionInfo | null>>): CallSpec<Records<AppVersionInfo | null>> {
-  return { method: 'POST', path: 'appversion', body: { app_type }, headers: 'app', indicator: 'none', no450, ...steps };
-}
+export type { AppVersionInfo } from './app.api';
 
 export interface VersionGateOptions {
   /** No "450" branch: the expired login is only toasted (the login screen's check). */

@@ -34,6 +34,8 @@ export class TwoButtonAlert {
       header: o.header,
       message: o.message,
       backdropDismiss: o.backdropDismiss,
+      // an alert without a header is named by its message
+      htmlAttributes: o.header ? undefined : { 'aria-label': o.message ?? '' },
       buttons: [
         { text: o.cancel, role: 'cancel', cssClass: 'secondary' },
         { text: o.ok, role: 'confirm', handler: () => void o.onOk() },

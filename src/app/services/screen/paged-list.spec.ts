@@ -1,6 +1,13 @@
 import { PagedList, pullRefresh } from './paged-list';
 
-const rows = (n: number) => Array.from({ length: n }, (_, k) => ({ id: k + 1 }));
+const rows = (n: number, first = 1) => Array.from({ length: n }, (_, k) => ({ id: first + k }));
+/** The ids from `a` to `b`, written out independently of `rows`. */
+const ids = (a: number, b: number) => {
+  const out: number[] = [];
+  for (let id = a; id <= b; id++) out.push(id);
+  return out;
+};
+const shownIds = (list: PagedList<{ id: number }>) => list.orderList1().map((r) => r.id);
 const scroller = () => ({ disabled: false, complete: vi.fn() });
 
 describe('ScrollPaging', () => {
@@ -24,18 +31,18 @@ describe('ScrollPaging', () => {
     const list = new PagedList<{ id: number }>(50);
     list.accept(list.begin(), rows(120));
     const s = scroller();
-    expect(list.orderList1().length).toBe(50);
+    expect(shownIds(list)).toEqual(ids(1, 50));
     const first = list.doInfinite(s);
     await vi.advanceTimersByTimeAsync(499);
-    expect(list.orderList1().length).toBe(50);
+    expect(shownIds(list)).toEqual(ids(1, 50));
     await vi.advanceTimersByTimeAsync(1);
     await first;
-    expect(list.orderList1().length).toBe(100);
+    expect(shownIds(list)).toEqual(ids(1, 100));
     expect(s.disabled).toBe(false);
     const second = list.doInfinite(s);
     await vi.advanceTimersByTimeAsync(500);
     await second;
-    expect(list.orderList1().map((r) => r.id)).toEqual(rows(120).map((r) => r.id));
+    expect(shownIds(list)).toEqual(ids(1, 120));
     expect(s.disabled).toBe(true);
     expect(list.infiniteEnabled()).toBe(false);
   });
@@ -62,9 +69,11 @@ describe('ScrollPaging', () => {
     const step = list.doInfinite(s);
     await vi.advanceTimersByTimeAsync(500);
     await step;
-    list.accept(t, rows(45));
+    // the new reply holds other rows (ids 101 to 145): the first two windows show its first 40
+    list.accept(t, rows(45, 101));
+    expect(shownIds(list)).toEqual(ids(101, 120));
     list.addItem();
-    expect(list.orderList1().map((r) => r.id)).toEqual(rows(40).map((r) => r.id));
+    expect(shownIds(list)).toEqual(ids(101, 140));
   });
 
   it('when loads overlap only the latest one fills the list, whatever order the replies come in', () => {

@@ -277,7 +277,7 @@ describe('RegisterScreen', () => {
       expect(toasts()).toEqual(['OTP sent to your mobile number']);
       expect(indicatorsClosed()).toBe(true);
       const modal = modals.last();
-      expect(modal.opts).toEqual({ component: OtpVerifyScreen, componentProps: { mobileNo: '9876543210' } });
+      expect(modal.opts).toMatchObject({ component: OtpVerifyScreen, componentProps: { mobileNo: '9876543210' } });
       expect(modal.presented).toBe(true);
       expect(calls('register')).toHaveLength(0);
 

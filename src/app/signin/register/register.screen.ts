@@ -182,7 +182,11 @@ export class RegisterScreen implements OnInit, OnDestroy {
 
   /** Opens the OTP modal; a result with `flag` 1 goes on to "register". */
   async showPopup(mobileNo: string): Promise<void> {
-    const modal = await this.modals.create({ component: OtpVerifyScreen, componentProps: { mobileNo } });
+    const modal = await this.modals.create({
+      component: OtpVerifyScreen,
+      componentProps: { mobileNo },
+      htmlAttributes: { 'aria-label': 'Verify OTP' },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<OtpVerifyResult>();
     if (data && sameCode(data.flag, 1)) {
