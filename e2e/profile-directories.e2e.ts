@@ -114,7 +114,7 @@ describe('bank details, voter-list link and location search in the browser', () 
       expect(expected.length).toBeGreaterThan(1);
       expect(all.findIndex((b) => b.mi_bank_name === expected.at(-1))).toBeGreaterThan(all.length / 2);
       await page.waitForFunction((n) => document.querySelectorAll('app-bank-name .bank-row').length === n, expected.length);
-      expect((await screen(page, picker).locator('.bank-row ion-label').allTextContents()).map((t) => t.trim())).toEqual(expected);
+      expect((await screen(page, picker).locator('.bank-row').allTextContents()).map((t) => t.trim())).toEqual(expected);
       expect(await screen(page, picker).getByText('Enter Text to search for your bank', { exact: true }).count()).toBe(0);
       await expectAccessible(page, 'the bank picker with its rows');
 

@@ -1,8 +1,21 @@
 import { computed, Directive, inject, OnInit, signal, viewChild } from '@angular/core';
-import { IonSearchbar, NavController } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
 import { NetworkGate } from '../services/call/network-gate';
 import { ServerCall } from '../services/call/server-call';
 import { go } from '../services/screen/navigation';
+import { ScreenHeaderComponent } from '../services/screen/screen-header.component';
 import { AppConfig, CommonMessages } from '../services/state/app-constants';
 import { MenuSwitch } from '../services/state/menu-switch';
 import { LocationEntry, locationDetails } from './profile.api';
@@ -27,6 +40,20 @@ export interface LocationSearchKind {
 
 /** Rows shown at most; the rest of a reply never shows. */
 export const LOCATION_ROWS = 50;
+/** What the shared template of both screens (location-search.html) uses. */
+export const LOCATION_SEARCH_IMPORTS = [
+  ScreenHeaderComponent,
+  IonButtons,
+  IonButton,
+  IonIcon,
+  IonContent,
+  IonSearchbar,
+  IonList,
+  IonItem,
+  IonLabel,
+  IonFooter,
+  IonToolbar,
+];
 export const SHORT_TEXT_HINT = 'Please provide min 3 characters to search';
 const FOCUS_DELAY = 500;
 

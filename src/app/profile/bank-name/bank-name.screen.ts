@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, NavController } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonIcon, IonSearchbar, NavController } from '@ionic/angular';
 import { NetworkGate } from '../../services/call/network-gate';
 import { ServerCall } from '../../services/call/server-call';
 import { go } from '../../services/screen/navigation';
@@ -24,8 +24,9 @@ const FOCUS_DELAY = 500;
 @Component({
   selector: 'app-bank-name',
   templateUrl: './bank-name.screen.html',
+  styleUrl: './bank-name.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel],
+  imports: [ScreenHeaderComponent, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar],
 })
 export class BankNameScreen implements OnInit {
   private nav = inject(NavController);

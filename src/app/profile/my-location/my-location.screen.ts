@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonToolbar } from '@ionic/angular';
 import { navigationState } from '../../services/screen/navigation';
-import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
-import { LocationSearchScreen } from '../location-search';
+import { LOCATION_SEARCH_IMPORTS, LocationSearchScreen } from '../location-search';
 
 /** The location search of profile editing: it starts with the location handed in and returns there. */
 @Component({
   selector: 'app-my-location',
   templateUrl: '../location-search.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonFooter, IonToolbar],
+  imports: LOCATION_SEARCH_IMPORTS,
 })
 export class MyLocationScreen extends LocationSearchScreen {
   constructor() {
