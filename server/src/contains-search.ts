@@ -1,7 +1,8 @@
 /**
- * "Contains" searches over the directories (banks, voters, locations): case-insensitive, through
- * each directory's trigram index. The index answers LIKE; the typed text then has to occur as it
- * stands (a "%" or "_" in it is a character like any other, not a wildcard).
+ * "Contains" searches over the directories (banks, voters, locations): case-insensitive (for the
+ * letters A to Z, as SQLite folds them), through each directory's trigram index. The index answers
+ * LIKE; the typed text then has to occur as it stands (a "%" or "_" in it is a character like any
+ * other, not a wildcard).
  */
 
 /** The condition that a text column contains the searched text: the indexed column and the same column of the base table. */
