@@ -75,6 +75,7 @@ async function main() {
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   console.log(`first news row (4x CPU slow-down, ${LOADS} fresh loads): median ${median.toFixed(0)} ms [${times.map((t) => t.toFixed(0)).join(', ')}]`);
+  await (await import('./server-scale.ts')).serverScale();
 }
 
 main().catch((e) => {

@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { expect } from 'vitest';
 import { buildServer } from '../server/src/app.ts';
 import * as testingHelpers from '../server/src/testing.ts';
@@ -31,7 +31,9 @@ export interface TestServer {
 export async function startServer(): Promise<TestServer> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('Build the app first: npx ng build');
   const dataDir = mkdtempSync(join(tmpdir(), 'help-e2e-'));
-  const app = await buildServer({ dataDir, demo: true, testHooks: true, appDir: APP_DIR, logger: false });
+  // The browser tests log in and ask for OTPs many times from one address: the per-address and per-member limits are raised.
+  const roomy = { loginFailuresPerAddress: 10_000, loginFailuresPerNumber: 10_000, otpRequestsPerAddress: 10_000, otpChecksPerAddress: 10_000, helpRequestsPerHour: 10_000 };
+  const app = await buildServer({ dataDir, demo: true, testHooks: true, appDir: APP_DIR, logger: false, settings: roomy });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -170,6 +172,20 @@ export async function waitForNavigation(page: Page, url: string, timeout = 10000
     { timeout },
   );
   return (await handle.jsonValue()) as { url: string; state: unknown };
+}
+
+/** The next reply of the server to this operation (e.g. 'user/request_history'). */
+export function replyOf(page: Page, path: string): Promise<Response> {
+  return page.waitForResponse((r) => r.url().endsWith('/api/v1/' + path));
+}
+
+/** Counts the page's calls of this operation from now on; the function returns the count so far. */
+export function countCalls(page: Page, path: string): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/' + path)) n++;
+  });
+  return () => n;
 }
 
 /** An opened push notification, as the push service would deliver it on a device. */

@@ -211,7 +211,8 @@ describe('news room in the browser', () => {
     const firstId = (await listed.json()).data.records[0].newsId;
     expect(nav.state).toEqual({ newsId: firstId });
     expect((await navigations(page)).filter((n) => n.url === '/newsroomdetails')).toHaveLength(1);
-    expect(currentPath(page)).toBe('/newsroom');
+    await screen(page, 'app-newsroomdetails').waitFor();
+    expect(currentPath(page)).toBe('/newsroomdetails');
     await context.close();
   });
 

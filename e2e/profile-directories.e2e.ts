@@ -2,12 +2,13 @@ import type { Browser, Page } from 'playwright-core';
 import {
   alertButton,
   alertWithHeader,
+  countCalls,
   currentPath,
   expectAccessible,
   loginStorage,
-  navigations,
   newBrowser,
   openApp,
+  replyOf,
   screen,
   startServer,
   TestServer,
@@ -30,6 +31,15 @@ function searchbar(page: Page, screenSelector: string) {
 
 /** Lets the replies that have arrived reach the screen. */
 const settle = (page: Page) => page.waitForTimeout(300);
+
+/** Opens the profile editing's location search as profile editing does: with a navigation state. */
+async function openWithState(page: Page, state: Record<string, unknown>) {
+  await page.evaluate((st) => {
+    history.replaceState(st, '', '/my-location');
+    location.reload();
+  }, state);
+  await page.waitForFunction(() => location.pathname === '/my-location');
+}
 
 /** A reply of the stand-in with this many made-up rows, for a route to answer with. */
 function fakeRecords(n: number, row: (i: number) => Record<string, unknown>) {
@@ -96,7 +106,7 @@ describe('bank details, voter-list link and location search in the browser', () 
       expect(await input(page, form, 'achName').inputValue()).toBe('ASHA K RAO');
 
       // the picker: the whole list once; fewer than 3 characters show nothing
-      const namesReply = page.waitForResponse((r) => r.url().includes('/api/v1/user/get_bank_names'));
+      const namesReply = replyOf(page, 'user/get_bank_names?bankname=&len=5000&start=0');
       await screen(page, form).locator('ion-button.search-bank').click();
       const picker = 'app-bank-name';
       await screen(page, picker).waitFor();
@@ -126,10 +136,7 @@ describe('bank details, voter-list link and location search in the browser', () 
       expect(await input(page, form, 'achName').inputValue()).toBe('ASHA K RAO');
 
       // a picked bank comes back; the typed values stay, the stored account is not loaded again
-      let loads = 0;
-      page.on('request', (r) => {
-        if (r.url().endsWith('/api/v1/user/get_bank_detail')) loads++;
-      });
+      const loads = countCalls(page, 'user/get_bank_detail');
       await screen(page, form).locator('ion-button.search-bank').click();
       await screen(page, picker).waitFor();
       await searchbar(page, picker).fill('state bank of');
@@ -142,7 +149,7 @@ describe('bank details, voter-list link and location search in the browser', () 
       expect(await input(page, form, 'achName').inputValue()).toBe('ASHA K RAO');
       expect(await input(page, form, 'accNumber').inputValue()).toBe('0012345678');
       expect(await input(page, form, 'ifscCode').inputValue()).toBe('CNRB0000123');
-      expect(loads).toBe(0);
+      expect(loads()).toBe(0);
 
       const saved = page.waitForRequest((r) => r.url().endsWith('/api/v1/user/update_bank_detail'));
       await screen(page, form).locator('ion-button.submit').click();
@@ -158,6 +165,7 @@ describe('bank details, voter-list link and location search in the browser', () 
       expect(Object.keys(JSON.parse(body))).toEqual(['account_id', 'account_name', 'account_no', 'bank_id', 'ifsc_code', 'bank_name']);
       await toast(page, 'Bank details updated successfully');
       await waitForNavigation(page, '/my-profile');
+      await screen(page, 'app-my-profile').waitFor();
       expect(server.testing.bankAccountsOf(member)).toEqual([
         expect.objectContaining({ id: accountId, bank_name: 'State Bank of India', account_name: 'ASHA K RAO', account_no: '0012345678' }),
       ]);
@@ -168,7 +176,7 @@ describe('bank details, voter-list link and location search in the browser', () 
       const member = server.testing.createMember({ firstName: 'BALA' }) as unknown as number;
       const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member), path: '/bank-details' });
       const form = 'app-bank-details';
-      const loaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/user/get_bank_detail'));
+      const loaded = replyOf(page, 'user/get_bank_detail');
       await screen(page, form).waitFor();
       expect((await (await loaded).json()).data).toEqual([]);
       await screen(page, form).locator('ion-button.submit').click();
@@ -199,13 +207,14 @@ describe('bank details, voter-list link and location search in the browser', () 
       expect(Object.keys(JSON.parse(body))).toEqual(['account_name', 'account_no', 'bank_id', 'ifsc_code']);
       await toast(page, 'Bank details saved successfully');
       await waitForNavigation(page, '/my-profile');
+      await screen(page, 'app-my-profile').waitFor();
       expect(server.testing.bankAccountsOf(member)).toEqual([expect.objectContaining({ account_no: '00AB1234', bank_name: 'Pune Urban Co-operative Bank' })]);
       await context.close();
     });
   });
 
   describe('location search', () => {
-    it('registration\'s search: the hint until 3 characters; a slow reply to "ban" does not replace the rows of "bank"; a pick goes back to registration', async () => {
+    it('registration\'s search: the hint until 3 characters; a slow reply to "ban" does not replace the rows of "bank"; a pick goes back to registration, the close icon without a location', async () => {
       const ban = await locationsFor('ban');
       const bank = await locationsFor('bank');
       expect(ban.length).toBeGreaterThan(bank.length);
@@ -256,18 +265,20 @@ describe('bank details, voter-list link and location search in the browser', () 
       const id = (server.app.db.prepare("SELECT id FROM locations WHERE name = 'Riverbank'").get() as { id: number }).id;
       expect(nav.state).toMatchObject({ catlocyadi_id: id, location: 'Riverbank' });
       await screen(page, 'app-register').waitFor();
+
+      // the close icon returns without one
+      await page.goto(server.url + '/user-location');
+      await screen(page, s).locator('ion-button.close').click();
+      expect((await waitForNavigation(page, '/register')).state).toBeNull();
+      await screen(page, 'app-register').waitFor();
       await context.close();
     });
 
-    it('profile editing\'s search starts with the text handed in and shows at most 50 rows; close and "Can\'t find my location" go back without a location', async () => {
+    it('profile editing\'s search starts with the text handed in and shows at most 50 rows; a pick goes back to profile editing, "Can\'t find my location" without a location', async () => {
       const { page, context } = await openApp(browser, server, { path: '/newsroom' });
       await screen(page, 'app-newsroom').waitFor();
-      // the app opens at the search with a navigation state, as profile editing would open it
       const first = page.waitForRequest((r) => r.url().endsWith('/api/v1/location_details'));
-      await page.evaluate(() => {
-        history.replaceState({ location: 'NAGAR' }, '', '/my-location');
-        location.reload();
-      });
+      await openWithState(page, { location: 'NAGAR' });
       expect((await first).postDataJSON()).toEqual({ location: 'NAGAR' });
       const s = 'app-my-location';
       await page.waitForFunction(() => document.querySelectorAll('app-my-location .location-row').length === 50);
@@ -289,20 +300,18 @@ describe('bank details, voter-list link and location search in the browser', () 
       await searchbar(page, s).fill('qqqzzz');
       await screen(page, s).getByText('No record found', { exact: true }).waitFor();
 
-      await screen(page, s).locator('ion-button.close').click();
-      let nav = await waitForNavigation(page, '/edit-profile');
-      expect(nav.state).toBeNull();
-      await screen(page, s).getByText("Can't find my location", { exact: true }).click();
-      await page.waitForFunction(() => ((window as any).__appNavigations ?? []).filter((n: { url: string }) => n.url === '/edit-profile').length === 2);
-      nav = (await navigations(page)).filter((n) => n.url === '/edit-profile')[1];
-      expect(nav.state).toBeNull();
-
+      // a pick returns to profile editing with the location
       await searchbar(page, s).fill('bank colony');
       await screen(page, s).locator('.location-row').filter({ hasText: 'Bank Colony' }).click();
-      await page.waitForFunction(() => ((window as any).__appNavigations ?? []).filter((n: { url: string }) => n.url === '/edit-profile').length === 3);
-      nav = (await navigations(page)).filter((n) => n.url === '/edit-profile')[2];
+      const nav = await waitForNavigation(page, '/edit-profile');
       const id = (server.app.db.prepare("SELECT id FROM locations WHERE name = 'Bank Colony'").get() as { id: number }).id;
       expect(nav.state).toMatchObject({ catlocyadi_id: id, location: 'Bank Colony' });
+      await screen(page, 'app-edit-profile').waitFor();
+
+      // "Can't find my location" returns without one
+      await openWithState(page, { location: '' });
+      await screen(page, s).getByText("Can't find my location", { exact: true }).click();
+      expect((await waitForNavigation(page, '/edit-profile')).state).toBeNull();
       await context.close();
     });
   });
@@ -334,10 +343,7 @@ describe('bank details, voter-list link and location search in the browser', () 
       await expectAccessible(page, 'the voter-list link with its rows');
 
       // "No" sends nothing
-      let links = 0;
-      page.on('request', (r) => {
-        if (r.url().endsWith('/api/v1/user/link_profile')) links++;
-      });
+      const links = countCalls(page, 'user/link_profile');
       await rows.first().click();
       const confirm = await alertWithHeader(page, 'Confirm');
       expect(await confirm.locator('.alert-message').innerText()).toBe(
@@ -346,7 +352,7 @@ describe('bank details, voter-list link and location search in the browser', () 
       await expectAccessible(page, 'the link confirmation');
       await alertButton(page, 'No');
       await confirm.waitFor({ state: 'detached' });
-      expect(links).toBe(0);
+      expect(links()).toBe(0);
       expect(await rows.count()).toBe(2);
 
       await rows.first().click();
@@ -356,6 +362,7 @@ describe('bank details, voter-list link and location search in the browser', () 
       expect((await linked).postDataJSON()).toEqual({ voterid: voterId });
       await toast(page, 'Your profile has been linked successfully.');
       await waitForNavigation(page, '/my-profile');
+      await screen(page, 'app-my-profile').waitFor();
       expect(server.testing.voterLinkOf(voterId)).toBe(member);
       await context.close();
     });

@@ -1,14 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   alertButton,
   alertWithHeader,
+  countCalls,
   currentPath,
   expectAccessible,
   loginStorage,
   newBrowser,
   openApp,
   pushOpened,
+  replyOf,
   screen,
   startServer,
   TestServer,
@@ -67,17 +69,7 @@ describe('help requests in the browser', () => {
     return res.json();
   }
 
-  function replyOf(page: Page, path: string): Promise<Response> {
-    return page.waitForResponse((r) => r.url().endsWith('/api/v1/' + path));
-  }
 
-  function countCalls(page: Page, path: string): () => number {
-    let n = 0;
-    page.on('request', (r) => {
-      if (r.url().endsWith('/api/v1/' + path)) n++;
-    });
-    return () => n;
-  }
 
   /** The row of the incoming list that carries this text. */
   const incomingRow = (page: Page, text: string) => screen(page, 'app-incoming-request').locator('.request-row').filter({ hasText: text });
@@ -201,8 +193,11 @@ describe('help requests in the browser', () => {
     expect(keys['firstName']).toBe('Dev');
     expect(keys['voterid']).toBe('');
     expect(keys['imagePath']).toBe(loaded.data.records.image_url || '../assets/imgs/blank-avatar.jpg');
-    // the profile screen comes later: the form stays
-    expect(currentPath(page)).toBe('/save-help');
+    // the road ends on profile editing, filled from the loaded profile (the name in capitals)
+    const firstName = screen(page, 'app-edit-profile').locator('ion-input[name="firstName"] input');
+    await firstName.waitFor();
+    await expect.poll(() => firstName.inputValue()).toBe('DEV');
+    expect(currentPath(page)).toBe('/edit-profile');
     await context.close();
   });
 

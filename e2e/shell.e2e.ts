@@ -130,16 +130,19 @@ describe('app shell in the browser', () => {
     await expectAccessible(page, 'the incoming requests');
     await page.goBack();
     await dash.waitFor();
-    for (const [label, url] of [
-      ['My Requests', '/my-request'],
-      ['Accepted Request', '/accepted-request'],
+    // each tab opens its list, which marks its own tab
+    let from = dash;
+    for (const [label, element, url] of [
+      ['My Requests', 'app-my-request', '/my-request'],
+      ['Accepted Request', 'app-accepted-request', '/accepted-request'],
+      ['Incoming Requests', 'app-incoming-request', '/incoming-request'],
     ]) {
-      await dash.locator('app-request-tab-bar').getByText(label, { exact: true }).click();
-      await waitForNavigation(page, url);
+      await from.locator('app-request-tab-bar').getByText(label, { exact: true }).click();
+      from = screen(page, element);
+      await from.locator('.tab.marked').filter({ hasText: label }).waitFor();
+      expect(currentPath(page)).toBe(url);
     }
-    await dash.locator('app-request-tab-bar').getByText('Incoming Requests', { exact: true }).click();
-    await screen(page, 'app-incoming-request').waitFor();
-    expect((await navigations(page)).map((n) => n.url)).toContain('/incoming-request');
+    expect((await navigations(page)).map((n) => n.url)).toEqual(expect.arrayContaining(['/my-request', '/accepted-request', '/incoming-request']));
     await context.close();
   });
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   alertButton,
   alertWithHeader,
+  countCalls,
   currentPath,
   DEMO,
   expectAccessible,
@@ -33,14 +34,6 @@ async function loginIsTheOnlyScreen(page: Page): Promise<void> {
 
 function field(page: Page, screenSelector: string, name: string) {
   return screen(page, screenSelector).locator(`ion-input[name="${name}"] input, ion-textarea[name="${name}"] textarea`);
-}
-
-function countCalls(page: Page, path: string): () => number {
-  let n = 0;
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/v1/' + path)) n++;
-  });
-  return () => n;
 }
 
 async function fillLogin(page: Page, mobile: string, password: string) {
@@ -318,9 +311,10 @@ describe('sign-in and registration in the browser', () => {
     expect(req.postDataJSON()).toEqual({ current_password: 'Old@1234', new_password: 'Changed@1' });
     expect(req.headers()['access_token']).toBeTruthy();
     await toast(page, 'Password changed successfully');
-    // my profile comes with a later screen: the attempt is made and the screen stays
+    // back on My Profile, with the login kept
     await waitForNavigation(page, '/my-profile');
-    expect(currentPath(page)).toBe('/change-password');
+    await screen(page, 'app-my-profile').waitFor();
+    expect(currentPath(page)).toBe('/my-profile');
     expect((await storedKeys(page))['token']).toBeTruthy();
     await context.close();
 

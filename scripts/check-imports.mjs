@@ -1,18 +1,22 @@
 // The shell and the shared services never import Ionic's standard entry '@ionic/angular': it pulls
 // every component directive into the first load. They take Ionic from '@ionic/angular/common',
-// '@ionic/core/...' or the app's own Ionic shim. Screens (signin/, requests/, profile/, news/) may.
+// '@ionic/core/...' or the app's own Ionic shim. Screens (signin/, requests/, profile/, news/) may, and
+// so may the screen components that the screens share (services/screen/*.component.ts), which only
+// screens import.
 //
 //   node scripts/check-imports.mjs [project root]
 //
 // prints each offending import as file:line and exits 1 when there is one.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 /** Folders (relative to the project root) whose code must not import the standard entry. */
 export const GUARDED_FOLDERS = ['src/app/shell', 'src/app/services'];
 export const FORBIDDEN = '@ionic/angular';
+/** The shared screen components, which only lazily loaded screens use. */
+export const SCREEN_COMPONENTS = /^src\/app\/services\/screen\/[^/]+\.component\.ts$/;
 
 function tsFiles(dir) {
   let entries;
@@ -33,10 +37,13 @@ export function forbiddenImports(root) {
   const found = [];
   for (const folder of GUARDED_FOLDERS) {
     for (const file of tsFiles(join(root, folder))) {
+      if (SCREEN_COMPONENTS.test(relative(root, file).split(sep).join('/'))) continue;
       const text = readFileSync(file, 'utf8');
       const { importedFiles } = ts.preProcessFile(text, true, true);
       for (const ref of importedFiles) {
-        if (ref.fileName !== FORBIDDEN) continue;
+        // nor do they import the shared screen components, which would bring the standard entry along
+        const target = ref.fileName.startsWith('.') ? relative(root, resolve(dirname(file), ref.fileName + '.ts')).split(sep).join('/') : '';
+        if (ref.fileName !== FORBIDDEN && !SCREEN_COMPONENTS.test(target)) continue;
         const line = text.slice(0, ref.pos).split('\n').length;
         found.push({ file: relative(root, file).split(sep).join('/'), line, text: text.split('\n')[line - 1].trim() });
       }

@@ -4,14 +4,18 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { CaptchaStandIn } from './captcha.ts';
 import { loadConfig, type Config, type Settings } from './config.ts';
+import { clientErrorHandler, timeoutOptions } from './connections.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
+import { HashGate, setupRateLimits } from './limits.ts';
 import { ApiError, isApiUrl, MESSAGES, refuse } from './protocol.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bankRoutes } from './routes/bank.ts';
 import { captchaRoutes } from './routes/captcha.ts';
 import { demoRoutes } from './routes/demo.ts';
 import { helpRoutes } from './routes/help.ts';
+import { infoRoutes } from './routes/info.ts';
+import { myRequestRoutes } from './routes/my-requests.ts';
 import { newsRoutes } from './routes/news.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { settingsRoutes } from './routes/settings.ts';
@@ -89,6 +93,8 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
   const app = Fastify({
     logger: loggerOption(options.logger),
     bodyLimit: 1024 * 1024,
+    ...timeoutOptions(config),
+    clientErrorHandler,
     // A path the router cannot read (a broken %-escape): an API path still gets the envelope.
     frameworkErrors: (_err, req, res) => {
       const reply = res as unknown as FastifyReply;
@@ -108,6 +114,8 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
     now,
     captcha: new CaptchaStandIn(now),
     selfUrl: () => selfUrlOf(app),
+    limits: await setupRateLimits(app, config),
+    hashing: new HashGate(config.hashConcurrency, config.hashQueueMax),
   };
   app.decorate('db', db);
   app.decorate('config', config);
@@ -176,8 +184,10 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
   settingsRoutes(app, ctx);
   versionRoutes(app, ctx);
   newsRoutes(app, ctx);
+  infoRoutes(app, ctx);
   authRoutes(app, ctx);
   helpRoutes(app, ctx);
+  myRequestRoutes(app, ctx);
   profileRoutes(app, ctx);
   bankRoutes(app, ctx);
   voterLocationRoutes(app, ctx);

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from './context.ts';
+import { ExpiringMap } from './expiring-map.ts';
 import { ApiError, safeEqual } from './protocol.ts';
 
 export const CAPTCHA_FAILED = 'Captcha not validate';
@@ -8,36 +9,37 @@ export const CAPTCHA_UNAVAILABLE = 'Captcha service unavailable';
 export type CaptchaMode = 'ok' | 'empty' | 'fail';
 
 const TOKEN_LIFETIME_MS = 2 * 60_000;
+/** Outstanding tokens kept at most; the oldest stop working beyond this. */
+export const CAPTCHA_TOKENS_KEPT = 10_000;
 
 /** The demo captcha service: hands out single-use tokens and verifies them. */
 export class CaptchaStandIn {
   mode: CaptchaMode = 'ok';
-  private tokens = new Map<string, { action: string; hostname: string; issuedAt: number }>();
+  private readonly tokens: ExpiringMap<{ action: string; hostname: string }>;
 
-  constructor(private readonly now: () => number) {}
+  constructor(now: () => number, maxTokens = CAPTCHA_TOKENS_KEPT) {
+    this.tokens = new ExpiringMap(TOKEN_LIFETIME_MS, maxTokens, now);
+  }
+
+  /** Tokens handed out and not yet used or expired (at most the cap). */
+  get outstanding(): number {
+    return this.tokens.size;
+  }
 
   issue(action: string, hostname: string): string {
     if (this.mode === 'empty') return '';
-    this.prune();
     const token = randomBytes(24).toString('base64url');
-    this.tokens.set(token, { action, hostname, issuedAt: this.now() });
+    this.tokens.set(token, { action, hostname });
     return token;
   }
 
   verify(secret: unknown, expectedSecret: string, token: unknown): { success: boolean; action?: string; hostname?: string; 'error-codes'?: string[] } {
     if (!safeEqual(secret, expectedSecret)) return { success: false, 'error-codes': ['invalid-input-secret'] };
     if (typeof token !== 'string' || !token) return { success: false, 'error-codes': ['missing-input-response'] };
-    this.prune();
-    const entry = this.tokens.get(token);
+    const entry = this.tokens.take(token);
     if (!entry) return { success: false, 'error-codes': ['invalid-input-response'] };
-    this.tokens.delete(token);
     if (this.mode === 'fail') return { success: false, action: entry.action, hostname: entry.hostname };
     return { success: true, action: entry.action, hostname: entry.hostname };
-  }
-
-  private prune(): void {
-    const limit = this.now() - TOKEN_LIFETIME_MS;
-    for (const [t, e] of this.tokens) if (e.issuedAt < limit) this.tokens.delete(t);
   }
 }
 

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
 import { join } from 'node:path';
+import { LIMIT_DEFAULTS, LIMIT_ENV_NAMES, type LimitSettings } from './limits.ts';
 
 /** Values generated once per data folder and kept in server-config.json. */
 export interface Secrets {
@@ -12,7 +13,7 @@ export interface Secrets {
   pushSenderId: string;
 }
 
-export interface Settings {
+export interface Settings extends LimitSettings {
   tokenLifetimeHours: number;
   otpLifetimeMinutes: number;
   otpMaxTries: number;
@@ -45,6 +46,7 @@ const DEFAULT_SETTINGS: Settings = {
   videoSiteDomain: 'youtube.com',
   captchaHost: '',
   captchaVerifyUrl: '',
+  ...LIMIT_DEFAULTS,
 };
 
 /** Environment variables that override a setting. */
@@ -59,6 +61,7 @@ const ENV_NAMES: Record<keyof Settings, string> = {
   videoSiteDomain: 'VIDEO_SITE_DOMAIN',
   captchaHost: 'CAPTCHA_HOST',
   captchaVerifyUrl: 'CAPTCHA_VERIFY_URL',
+  ...LIMIT_ENV_NAMES,
 };
 
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

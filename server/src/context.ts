@@ -1,6 +1,7 @@
 import type { Config } from './config.ts';
 import type { DB } from './db.ts';
 import type { CaptchaStandIn } from './captcha.ts';
+import type { HashGate, RateLimits } from './limits.ts';
 
 /** What every route module gets from buildServer. */
 export interface ServerContext {
@@ -19,4 +20,8 @@ export interface ServerContext {
   captcha: CaptchaStandIn;
   /** Address of the listening server itself, for calling its own captcha stand-in. */
   selfUrl(): string | undefined;
+  /** The request limits per client address and per mobile number. */
+  limits: RateLimits;
+  /** Every password hash and check runs through this gate. */
+  hashing: HashGate;
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type DB = Database.Database;
@@ -128,6 +128,37 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (user_id, request_id)
   );
   `,
+  `
+  CREATE TABLE faq (
+    id INTEGER PRIMARY KEY,
+    question TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 1
+  );
+
+  CREATE TABLE admin_links (
+    id INTEGER PRIMARY KEY,
+    user_type TEXT NOT NULL,
+    label TEXT NOT NULL,
+    url TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX admin_links_type ON admin_links(user_type, sort_order, id);
+  `,
+  `
+  CREATE TABLE IF NOT EXISTS ratings (id INTEGER PRIMARY KEY, request_id INTEGER NOT NULL UNIQUE REFERENCES help_requests(id), helper_id INTEGER NOT NULL REFERENCES users(id), user_id INTEGER NOT NULL REFERENCES users(id), rate_value INTEGER NOT NULL, comment TEXT NOT NULL DEFAULT '', created_at TEXT NOT NULL);
+  CREATE INDEX IF NOT EXISTS ratings_helper ON ratings(helper_id);
+
+  CREATE TABLE assistance_requests (
+    id INTEGER PRIMARY KEY,
+    request_id INTEGER NOT NULL REFERENCES help_requests(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    comment TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX assistance_requests_request ON assistance_requests(request_id);
+  `,
   // Banks and each member's one bank account; the voter list with its links; the locations.
   // Each searchable directory has a trigram index (case-insensitive "contains" search),
   // kept up to date by triggers.
@@ -201,6 +232,26 @@ const MIGRATIONS: string[] = [
   `,
 ];
 
+/**
+ * Indexes for the list queries (each list reads its rows in the order it shows them, without a sort),
+ * made on every start when missing, apart from the numbered schema steps.
+ */
+const INDEXES: string[] = [
+  // incoming list and timeline: newest first
+  'CREATE INDEX IF NOT EXISTS help_requests_created ON help_requests(created_at, id)',
+  // a member's own requests, newest first; his requests within the last hour
+  'CREATE INDEX IF NOT EXISTS help_requests_user_created ON help_requests(user_id, created_at, id)',
+  // the requests a helper accepted, by acceptance
+  'CREATE INDEX IF NOT EXISTS help_requests_helper ON help_requests(helper_id, accepted_at, id)',
+  // kinds and sub-kinds of help in their order
+  'CREATE INDEX IF NOT EXISTS help_types_parent ON help_types(parent_id, status, sort_order, id)',
+  // published news, newest first, all or of one media type
+  'CREATE INDEX IF NOT EXISTS news_published ON news(status, publish_date, id)',
+  'CREATE INDEX IF NOT EXISTS news_published_type ON news(status, media_type, publish_date, id)',
+  // covered by help_requests_user_created
+  'DROP INDEX IF EXISTS help_requests_user',
+];
+
 function migrate(db: DB): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
@@ -216,13 +267,27 @@ function migrate(db: DB): void {
   }
 }
 
-/** Opens (creating if needed) <dataDir>/server.db and brings its schema up to date. */
+/** The database file and the WAL and shared-memory files beside it. */
+export function databaseFiles(dataDir: string): string[] {
+  const file = join(dataDir, 'server.db');
+  return [file, file + '-wal', file + '-shm'];
+}
+
+/**
+ * Opens (creating if needed) <dataDir>/server.db and brings its schema up to date. The files are readable
+ * by their owner only: the database is created that way, and SQLite gives its WAL and shared-memory files
+ * the database's permissions; files of an older start are narrowed.
+ */
 export function openDatabase(dataDir: string): DB {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'server.db'));
+  const files = databaseFiles(dataDir);
+  if (!existsSync(files[0])) closeSync(openSync(files[0], 'a', 0o600));
+  for (const f of files) if (existsSync(f)) chmodSync(f, 0o600);
+  const db = new Database(files[0]);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  for (const step of INDEXES) db.exec(step);
   return db;
 }

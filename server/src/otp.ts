@@ -86,20 +86,36 @@ export function resendCaptchaTime(db: DB, mobile: string, purpose: OtpPurpose, n
 
 export type OtpCheck = 'ok' | 'invalid' | 'expired' | 'locked';
 
-/** Checks a typed OTP against the number's latest one; a wrong code counts a try, a right one is used up. */
-export function checkOtp(db: DB, mobile: string, purpose: OtpPurpose, code: string, now: number, maxTries: number): OtpCheck {
-  return db.transaction((): OtpCheck => {
+/**
+ * Checks a typed OTP against the number's latest one without using it up: a wrong code counts a try.
+ * On 'ok' it names the OTP, for useOtp once the request has done its work.
+ */
+export function matchOtp(db: DB, mobile: string, purpose: OtpPurpose, code: string, now: number, maxTries: number): { result: OtpCheck; id?: number } {
+  return db.transaction((): { result: OtpCheck; id?: number } => {
     const row = latest(db, mobile, purpose);
-    if (!row || row.used) return 'invalid';
-    if (row.tries >= maxTries) return 'locked';
-    if (now >= row.expires_at) return 'expired';
+    if (!row || row.used) return { result: 'invalid' };
+    if (row.tries >= maxTries) return { result: 'locked' };
+    if (now >= row.expires_at) return { result: 'expired' };
     const given = hashCode(row.salt, code);
     const expected = Buffer.from(row.code_hash, 'hex');
     if (!timingSafeEqual(given, expected)) {
       db.prepare('UPDATE otps SET tries = tries + 1 WHERE id = ?').run(row.id);
-      return 'invalid';
+      return { result: 'invalid' };
     }
-    db.prepare('UPDATE otps SET used = 1 WHERE id = ?').run(row.id);
-    return 'ok';
+    return { result: 'ok', id: row.id };
+  })();
+}
+
+/** Uses up a matched OTP; false when it has been used (or replaced by a newer one) meanwhile. */
+export function useOtp(db: DB, id: number): boolean {
+  return db.prepare('UPDATE otps SET used = 1 WHERE id = ? AND used = 0').run(id).changes === 1;
+}
+
+/** Checks a typed OTP against the number's latest one; a wrong code counts a try, a right one is used up. */
+export function checkOtp(db: DB, mobile: string, purpose: OtpPurpose, code: string, now: number, maxTries: number): OtpCheck {
+  return db.transaction((): OtpCheck => {
+    const m = matchOtp(db, mobile, purpose, code, now, maxTries);
+    if (m.result !== 'ok') return m.result;
+    return useOtp(db, m.id!) ? 'ok' : 'invalid';
   })();
 }

@@ -5,7 +5,7 @@ import { findSession, type SessionUser } from './sessions.ts';
 
 export const API_PREFIX = '/api/v1/';
 
-export type StatusCode = '200' | '400' | '401' | '403' | '404' | '409' | '413' | '415' | '422' | '429' | '450' | '500' | '503';
+export type StatusCode = '200' | '400' | '401' | '403' | '404' | '408' | '409' | '413' | '415' | '422' | '429' | '431' | '450' | '500' | '503';
 
 export interface Envelope {
   status_code: StatusCode;
@@ -22,6 +22,7 @@ export const MESSAGES = {
   badJson: 'The request body is not valid JSON.',
   notAnObject: 'The request body must be a JSON object.',
   serverError: 'Something went wrong on the server. Please try again.',
+  badCharacter: 'The text contains a character that cannot be used. Please remove it and try again.',
 } as const;
 
 /** An app-level refusal: answered with HTTP 200 and this status code in the envelope. */
@@ -87,7 +88,10 @@ export interface TextRule {
   allowNumber?: boolean;
 }
 
-/** A text field of the body; returns '' for an absent optional field. */
+/** A NUL character, or half of a surrogate pair without its other half (no valid UTF-8 exists for it). */
+const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** A text field of the body; returns '' for an absent optional field. Refuses texts that cannot be stored as UTF-8. */
 export function text(body: Body, key: string, rule: TextRule = {}): string {
   const required = rule.required ?? true;
   let v = body[key];
@@ -97,6 +101,7 @@ export function text(body: Body, key: string, rule: TextRule = {}): string {
   }
   if (typeof v === 'number' && rule.allowNumber && Number.isFinite(v)) v = String(v);
   if (typeof v !== 'string') bad(`${key} must be a text`);
+  if (UNSTORABLE.test(v)) bad(MESSAGES.badCharacter);
   if (required && v.trim() === '') bad(rule.missing ?? `${key} is required`);
   if (v === '' && !required) return '';
   const broken =

@@ -2,13 +2,14 @@ import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Config } from './config.ts';
 import type { DB } from './db.ts';
+import { insertAssistanceRequest, insertRating } from './feedback.ts';
 import { insertHelpRequest } from './help-requests.ts';
 import { drawPng, writePdf } from './media.ts';
 import { insertMember } from './members.ts';
 import { hashPasswordSync } from './passwords.ts';
 import { seedDirectories } from './seed-directories.ts';
 
-/** The demo members and their passwords (demo mode only; listed in server/README.md, never printed). */
+/** The demo members and their passwords (demo mode only): public fixtures, listed in README.md and printed when the demo server starts. */
 export const DEMO_MEMBERS = {
   member: {
     mobile: '9000000001',
@@ -209,8 +210,84 @@ const HELP_KINDS: { name: string; description: string; subs?: { name: string; de
   },
 ];
 
-/** Fills a new demo database once: the directories (banks, voters, locations), members, kinds of help, requests and news. */
+/** The demo FAQ, in the order the app lists it. */
+export const DEMO_FAQ: { question: string; answer: string }[] = [
+  {
+    question: 'What is this app for?',
+    answer: 'It connects people who need help with neighbours who can give it. You post a request, members near you see it and can offer to help.',
+  },
+  {
+    question: 'How do I register?',
+    answer: 'Tap Login in the side menu, then Register. Enter your name, your mobile number and a password; we send a one-time password to your number to confirm it.',
+  },
+  {
+    question: 'I did not receive the one-time password. What now?',
+    answer: 'Wait a minute and tap the link to send it again. Check that the mobile number is correct and that your phone can receive text messages.',
+  },
+  {
+    question: 'How do I ask for help?',
+    answer: 'Open New Request, pick the kind of help and, where offered, a sub-kind, describe what you need and save. Members are told about your request at once.',
+  },
+  {
+    question: 'Why is my request refused until I link my profile?',
+    answer: 'Requests are only accepted from members whose profile carries a voter id, so that every request comes from a real person of the community. Add it in My Profile.',
+  },
+  {
+    question: 'How do I offer help?',
+    answer: 'Open Incoming Requests, read a request and tap Willing To Help. The requester then sees that you accepted it and how to reach you.',
+  },
+  {
+    question: 'Can I change my mind after accepting a request?',
+    answer: 'Please contact the requester first. If you cannot help after all, write to us through Reach Out To Us in the side menu and we will find someone else.',
+  },
+  {
+    question: 'How do ratings work?',
+    answer: 'Once a helper has accepted your request you can rate the help with one to five stars. The ratings show on the timeline and in the helper\'s profile.',
+  },
+  {
+    question: 'Does the app cost anything?',
+    answer: 'No. The app and the help that members give each other through it are free of charge.',
+  },
+  {
+    question: 'How do I change my password?',
+    answer: 'Open My Profile and tap Change Password. If you forgot it, use Forgot Password on the login screen; we send a one-time password to your number.',
+  },
+  {
+    question: 'Where do the news come from?',
+    answer: 'The organisation\'s office publishes them. Some carry a picture, a video or a PDF that you can download to your phone.',
+  },
+  {
+    question: 'How do I invite a friend?',
+    answer: 'Tap Invite A Friend in the side menu and pick how to send the invitation; it carries the links to download the app.',
+  },
+];
+
+/** The web links the admin type (user type "1") finds on the admin links page. */
+export const DEMO_ADMIN_LINKS: { userType: string; label: string; url: string }[] = [
+  { userType: '1', label: 'Volunteer roster', url: 'https://admin.example.org/roster' },
+  { userType: '1', label: 'Request statistics', url: 'https://admin.example.org/statistics' },
+  { userType: '1', label: 'News editor', url: 'https://admin.example.org/news' },
+];
+
+/** Fills the FAQ and the admin links of a demo database while they are empty. */
+export function seedInfoPages(db: DB): void {
+  db.transaction(() => {
+    const faq = db.prepare('SELECT COUNT(*) AS n FROM faq').get() as { n: number };
+    if (faq.n === 0) {
+      const stmt = db.prepare('INSERT INTO faq (question, answer, sort_order) VALUES (?, ?, ?)');
+      DEMO_FAQ.forEach((e, i) => stmt.run(e.question, e.answer, i));
+    }
+    const links = db.prepare('SELECT COUNT(*) AS n FROM admin_links').get() as { n: number };
+    if (links.n === 0) {
+      const stmt = db.prepare('INSERT INTO admin_links (user_type, label, url, sort_order) VALUES (?, ?, ?, ?)');
+      DEMO_ADMIN_LINKS.forEach((l, i) => stmt.run(l.userType, l.label, l.url, i));
+    }
+  })();
+}
+
+/** Fills a new demo database once: members, kinds of help, requests and news; the FAQ, admin links and directories (banks, voters, locations) while empty. */
 export function seedDemo(db: DB, now: number): void {
+  seedInfoPages(db);
   seedDirectories(db);
   const already = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (already.n > 0) return;
@@ -248,16 +325,25 @@ export function seedDemo(db: DB, now: number): void {
 
     insertHelpRequest(db, ids.second, kindIds['Medicines'], 'Need someone to pick up my mother\'s medicines from the pharmacy near the bus stand.', '', now - 5 * day);
     insertHelpRequest(db, ids.second, kindIds['Food'], 'Groceries for a family of four for one week.', '', now - 3 * day);
-    insertHelpRequest(db, ids.admin, kindIds['Education'], 'Looking for a volunteer to teach basic computer skills on Saturdays at the community hall.', '', now - 2 * day);
-    insertHelpRequest(db, ids.member, kindIds['Hospital drop'], 'Ride to the district hospital on Monday morning.', '', now - 1 * day);
+    const education = insertHelpRequest(db, ids.admin, kindIds['Education'], 'Looking for a volunteer to teach basic computer skills on Saturdays at the community hall.', '', now - 2 * day);
+    const open = insertHelpRequest(db, ids.member, kindIds['Hospital drop'], 'Ride to the district hospital on Monday morning.', '', now - 1 * day);
+    const accept = (requestId: number, helperId: number, at: number) =>
+      db.prepare('UPDATE help_requests SET status = 2, helper_id = ?, accepted_at = ?, updated_at = ?, helper_comment = ? WHERE id = ?').run(
+        helperId,
+        new Date(at).toISOString(),
+        new Date(at).toISOString(),
+        '',
+        requestId,
+      );
     const accepted = insertHelpRequest(db, ids.member, kindIds['Household'], 'Leaking roof needs a quick fix before the rains.', '', now - 4 * day);
-    db.prepare('UPDATE help_requests SET status = 2, helper_id = ?, accepted_at = ?, updated_at = ?, helper_comment = ? WHERE id = ?').run(
-      ids.second,
-      new Date(now - 3.5 * day).toISOString(),
-      new Date(now - 3.5 * day).toISOString(),
-      '',
-      accepted,
-    );
+    accept(accepted, ids.second, now - 3.5 * day);
+    // every state of a member's own request: open (with a request for assistance), accepted, accepted and rated
+    const rated = insertHelpRequest(db, ids.member, kindIds['Medicines'], 'Medicines for my grandmother from the town pharmacy.', '', now - 8 * day);
+    accept(rated, ids.second, now - 7.5 * day);
+    insertRating(db, { requestId: rated, helperId: ids.second, userId: ids.member, rateValue: 4, comment: 'Came on time and was very kind.' }, now - 7 * day);
+    insertAssistanceRequest(db, open, ids.member, 'Nobody has offered a ride yet. Can the office help?', now - 0.5 * day);
+    // the member helps too: one accepted request of another member
+    accept(education, ids.member, now - 1.5 * day);
 
     const news = db.prepare(
       `INSERT INTO news (heading, content, publish_date, source, location, media_type, video_url, pdf_file, image_file, viewer_count)

@@ -8,6 +8,8 @@ export interface SessionUser {
   voterid: string;
   first_name: string;
   last_name: string;
+  /** The hash of the token this call came with. */
+  session_hash: string;
 }
 
 export function hashToken(token: string): string {
@@ -30,7 +32,7 @@ export function createSession(db: DB, userId: number, now: number, lifetimeHours
 export function findSession(db: DB, token: string, now: number): SessionUser | undefined {
   return db
     .prepare(
-      `SELECT u.id, u.mobile, u.user_type, u.voterid, u.first_name, u.last_name
+      `SELECT u.id, u.mobile, u.user_type, u.voterid, u.first_name, u.last_name, s.token_hash AS session_hash
          FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ? AND s.expires_at > ?`,
     )
@@ -39,6 +41,11 @@ export function findSession(db: DB, token: string, now: number): SessionUser | u
 
 export function endSessions(db: DB, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+/** Ends every login of the member but the one with this token hash. */
+export function endOtherSessions(db: DB, userId: number, keepHash: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keepHash);
 }
 
 export function purgeExpiredSessions(db: DB, now: number): void {

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CaptchaStandIn } from '../src/captcha.ts';
 import { latestOtp } from '../src/testing.ts';
 import { api, captchaToken, DEMO_MEMBERS, login, loginAs, outboxOtp, sessionHeaders, setCaptchaMode, startServer, type TestServer } from './helpers.ts';
 
@@ -147,6 +148,28 @@ describe('captcha check (over the network, against the server itself)', () => {
       await t.close();
       service.close();
     }
+  });
+
+  it('asks for the captcha before it tells whether a number is registered', async () => {
+    for (const t of [undefined, 'made-up-token']) {
+      expect((await api(s, 'POST', 'generate_otp', { mobile_no: DEMO_MEMBERS.member.mobile, captcha_token: t })).status_code, String(t)).toBe('403');
+    }
+    expect((await askOtp(DEMO_MEMBERS.member.mobile)).status_code).toBe('409');
+  });
+
+  it('the stand-in keeps a bounded number of outstanding tokens, the newest', () => {
+    const clock = { t: 0 };
+    const c = new CaptchaStandIn(() => clock.t, 100);
+    const tokens = Array.from({ length: 150 }, () => c.issue('importantAction', 'localhost'));
+    expect(c.outstanding).toBe(100);
+    const secret = 's'.repeat(40);
+    expect(c.verify(secret, secret, tokens[0]).success).toBe(false);
+    expect(c.verify(secret, secret, tokens[149]).success).toBe(true);
+    expect(c.verify(secret, secret, tokens[149]).success).toBe(false); // once only
+    clock.t += 2 * 60_000;
+    expect(c.verify(secret, secret, tokens[148]).success).toBe(false); // expired
+    c.issue('importantAction', 'localhost');
+    expect(c.outstanding).toBe(1);
   });
 
   it('serves the captcha script the app loads', async () => {
@@ -327,6 +350,23 @@ describe('password change', () => {
     expect((await login(s, mobile, 'Next#9')).status_code).toBe('200');
     expect((await api(s, 'POST', 'user/change_password', { current_password: 'Next#9', new_password: '' }, h)).status_code).toBe('400');
     expect((await api(s, 'POST', 'user/change_password', { current_password: 'Next#9', new_password: 'x' }, sessionHeaders(s, 'bad'))).status_code).toBe('450');
+  });
+
+  it('ends every other login of the member and keeps the one that made the change', async () => {
+    const mobile = freshMobile();
+    await askOtp(mobile);
+    await api(s, 'POST', 'register', registration(mobile, await outboxOtp(s, mobile)));
+    const [phone, tablet, stolen] = await Promise.all([1, 2, 3].map(async () => sessionHeaders(s, (await login(s, mobile, 'Secret#1')).data.access_token)));
+    const other = await loginAs(s, 'second');
+    const works = async (h: Record<string, string>) => (await api(s, 'GET', 'user/types_of_help', undefined, h)).status_code;
+    // a refused change ends nothing
+    expect((await api(s, 'POST', 'user/change_password', { current_password: 'wrong', new_password: 'Next#9' }, phone)).status_code).toBe('401');
+    expect(await works(tablet)).toBe('200');
+    expect((await api(s, 'POST', 'user/change_password', { current_password: 'Secret#1', new_password: 'Next#9' }, phone)).status_code).toBe('200');
+    expect(await works(phone)).toBe('200');
+    expect(await works(tablet)).toBe('450');
+    expect(await works(stolen)).toBe('450');
+    expect(await works(other.headers)).toBe('200');
   });
 });
 

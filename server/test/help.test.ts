@@ -101,6 +101,23 @@ describe('asking for help', () => {
     }
     expect((await api(s, 'POST', 'user/help_request', { mi_help_id: '1', mi_request_data: 'x'.repeat(250), mi_request_attachment: '' }, member.headers)).status_code).toBe('200');
   });
+
+  it('refuses a NUL character and half an emoji; whole emoji and other scripts are stored and notified as valid UTF-8', async () => {
+    const refused = { status_code: '400', message: 'The text contains a character that cannot be used. Please remove it and try again.' };
+    for (const bad of ['a\u0000b', 'broken \uD83D', 'broken \uDE00 too', '\uDE00\uD83D']) {
+      expect(await submit(member.headers, bad), JSON.stringify(bad)).toEqual(refused);
+    }
+    expect(await api(s, 'POST', 'user/change_password', { current_password: 'x', new_password: 'a\u0000' }, member.headers)).toEqual(refused);
+    // 79 letters and then emoji: the notification's shortened text must not end in half an emoji
+    const text = 'x'.repeat(76) + '\u{1F600}'.repeat(10) + ' \u0928\u092E\u0938\u094D\u0924\u0947 \u202Eok';
+    expect((await submit(member.headers, text)).status_code).toBe('200');
+    const id = newestRequestOf(member.userId);
+    const stored = s.app.db.prepare('SELECT CAST(request_data AS BLOB) AS bytes FROM help_requests WHERE id = ?').get(id) as { bytes: Buffer };
+    expect(stored.bytes.equals(Buffer.from(text, 'utf8'))).toBe(true);
+    const push = s.app.db.prepare('SELECT body FROM push_outbox WHERE help_request_id = ? LIMIT 1').get(id) as { body: string };
+    expect(push.body).toBe('x'.repeat(76) + '\u{1F600}' + '...');
+    expect(/[\uD800-\uDFFF]/.test(push.body.replace(/\u{1F600}/gu, ''))).toBe(false);
+  });
 });
 
 describe('request details', () => {
@@ -119,6 +136,25 @@ describe('request details', () => {
       });
     }
     expect((await api(s, 'POST', 'user/broadcast_history_by_id', { help_request_id: 999999 }, member.headers)).status_code).toBe('404');
+  });
+
+  it('once accepted, the requester\'s details go to the requester and the helper only', async () => {
+    await submit(second.headers, 'Private once accepted');
+    const id = newestRequestOf(second.userId);
+    const helper = newMember();
+    const outsider = newMember();
+    const details = (h: Record<string, string>) => api(s, 'POST', 'user/broadcast_history_by_id', { help_request_id: id }, h);
+    expect((await details(outsider.headers)).data.records[0].requestor_user_details.mobileNo).toBe('9000000002');
+    expect((await api(s, 'POST', 'user/help_acceptance', { help_request_id: id, comment: '' }, helper.headers)).status_code).toBe('200');
+    for (const viewer of [second, helper]) {
+      const r = await details(viewer.headers);
+      expect(r.status_code).toBe('200');
+      expect(r.data.records[0]).toMatchObject({ acceptedDate: expect.any(String), requestor_user_details: { mobileNo: '9000000002' } });
+    }
+    expect(await details(outsider.headers)).toEqual({ status_code: '403', message: 'This request has already been accepted by another member.' });
+    // the incoming list still shows the accepted request, without anybody's contact data
+    const row = (await incoming(outsider.headers)).find((r) => r.help_request_id === id);
+    expect(Object.keys(row).sort()).toEqual(['acceptedDate', 'createdAt', 'help_name', 'help_request_id', 'request_data', 'request_id']);
   });
 });
 
@@ -154,6 +190,15 @@ describe('accepting', () => {
     expect((await api(s, 'POST', 'user/help_acceptance', { help_request_id: 999999, comment: '' }, second.headers)).status_code).toBe('404');
     expect((await api(s, 'POST', 'user/help_acceptance', { help_request_id: id, comment: '' }, second.headers)).status_code).toBe('200');
     expect((await api(s, 'POST', 'user/help_acceptance', { help_request_id: id, comment: '' }, second.headers)).status_code).toBe('409');
+  });
+
+  it('tells the helper who accepts again that he has accepted it already', async () => {
+    await submit(member.headers, 'Accept me twice');
+    const id = newestRequestOf(member.userId);
+    const accept = (h: Record<string, string>) => api(s, 'POST', 'user/help_acceptance', { help_request_id: id, comment: '' }, h);
+    expect((await accept(second.headers)).status_code).toBe('200');
+    expect(await accept(second.headers)).toEqual({ status_code: '409', message: 'You have already accepted this request.' });
+    expect(await accept(newMember().headers)).toEqual({ status_code: '409', message: 'This request has already been accepted by another member.' });
   });
 });
 

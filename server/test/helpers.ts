@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type HelpServer, type ServerOptions } from '../src/app.ts';
+import type { Settings } from '../src/config.ts';
 import { DEMO_MEMBERS, type DemoMemberKey } from '../src/seed.ts';
 
 export { DEMO_MEMBERS };
@@ -24,12 +25,25 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * The server tests log in and ask for OTPs many times from one address (127.0.0.1): the limits per
+ * address and per member are raised for them; the tests of those limits set their own.
+ */
+export const ROOMY_LIMITS: Partial<Settings> = {
+  loginFailuresPerAddress: 10_000,
+  loginFailuresPerNumber: 10_000,
+  otpRequestsPerAddress: 10_000,
+  otpChecksPerAddress: 10_000,
+  helpRequestsPerHour: 10_000,
+};
+
 /** A demo server on a fresh data folder, listening on a free port so it can verify captchas against itself. */
 export async function startServer(options: Partial<ServerOptions> & { listen?: boolean } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'help-server-test-'));
   const clock = { t: Date.now() };
   const { listen = true, ...rest } = options;
-  const app = await buildServer({ dataDir, demo: true, logger: false, now: () => clock.t, ...rest });
+  const settings = { ...ROOMY_LIMITS, ...rest.settings };
+  const app = await buildServer({ dataDir, demo: true, logger: false, now: () => clock.t, ...rest, settings });
   let url = '';
   if (listen) {
     await app.listen({ port: 0, host: '127.0.0.1' });

@@ -17,6 +17,9 @@ import {
   NETWORK_PORT,
   NetworkPort,
   OpenedNotification,
+  PICTURE_PORT,
+  PicturePort,
+  PictureSource,
   PUSH_PORT,
   PushHandlers,
   PushPort,
@@ -150,6 +153,29 @@ export class FakeFiles implements FilePort {
   }
 }
 
+/**
+ * The camera and the library: each take hands out the next scripted picture (a file address
+ * with its size), or null for a cancel. A size of `undefined` is a file that cannot be resolved;
+ * an Error is a size that cannot be read.
+ */
+export class FakePictures implements PicturePort {
+  taken: PictureSource[] = [];
+  next: string | null = 'file:///pictures/photo-1.jpg';
+  sizes = new Map<string, number | Error | undefined>([['file:///pictures/photo-1.jpg', 120000]]);
+  async takePicture(source: PictureSource) {
+    this.taken.push(source);
+    return this.next;
+  }
+  async fileSize(uri: string) {
+    const s = this.sizes.get(uri);
+    if (s instanceof Error) throw s;
+    return s ?? null;
+  }
+  shownAt(uri: string) {
+    return 'shown:' + uri;
+  }
+}
+
 export interface Fakes {
   http: FakeHttp;
   store: FakeStore;
@@ -160,6 +186,7 @@ export interface Fakes {
   share: FakeShare;
   mail: FakeMail;
   files: FakeFiles;
+  pictures: FakePictures;
 }
 
 export function makeFakes(store: Record<string, string> = {}): Fakes {
@@ -173,6 +200,7 @@ export function makeFakes(store: Record<string, string> = {}): Fakes {
     share: new FakeShare(),
     mail: new FakeMail(),
     files: new FakeFiles(),
+    pictures: new FakePictures(),
   };
 }
 
@@ -187,5 +215,6 @@ export function fakeProviders(f: Fakes): Provider[] {
     { provide: SHARE_PORT, useValue: f.share },
     { provide: MAIL_PORT, useValue: f.mail },
     { provide: FILE_PORT, useValue: f.files },
+    { provide: PICTURE_PORT, useValue: f.pictures },
   ];
 }

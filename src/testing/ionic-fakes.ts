@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { AlertController, LoadingController, MenuController, NavController, ToastController } from '@ionic/angular';
+import { ActionSheetController, AlertController, LoadingController, MenuController, NavController, ToastController } from '@ionic/angular';
 import * as shell from '../app/services/platform/ionic';
 
 /** Records the overlays a screen opens and lets a test press their buttons. */
@@ -124,6 +124,8 @@ export class FakeMenu {
 
 export interface IonicFakes {
   alerts: FakeAlertController;
+  /** Action sheets: the same fake as the alerts (header, buttons with handlers and roles). */
+  sheets: FakeAlertController;
   toasts: FakeToastController;
   loading: FakeLoadingController;
   nav: FakeNav;
@@ -133,6 +135,7 @@ export interface IonicFakes {
 export function makeIonicFakes(): IonicFakes {
   return {
     alerts: new FakeAlertController(),
+    sheets: new FakeAlertController(),
     toasts: new FakeToastController(),
     loading: new FakeLoadingController(),
     nav: new FakeNav(),
@@ -144,6 +147,7 @@ export function ionicFakeProviders(f: IonicFakes): Provider[] {
   return [
     // the screens' controllers and the shell's own (the same overlays, taken from Ionic's core)
     { provide: AlertController, useValue: f.alerts },
+    { provide: ActionSheetController, useValue: f.sheets },
     { provide: ToastController, useValue: f.toasts },
     { provide: LoadingController, useValue: f.loading },
     { provide: NavController, useValue: f.nav },
@@ -158,4 +162,41 @@ export function ionicFakeProviders(f: IonicFakes): Provider[] {
 /** Lets pending promise callbacks run. */
 export async function flush(times = 20): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();
+}
+
+/** A modal a screen opened: its options, and whether it shows. */
+export class FakeModal {
+  presented = false;
+  private resolve!: (v: { data?: unknown; role?: string }) => void;
+  private closed = new Promise<{ data?: unknown; role?: string }>((r) => (this.resolve = r));
+  constructor(public opts: any) {}
+  async present() {
+    this.presented = true;
+  }
+  onDidDismiss() {
+    return this.closed;
+  }
+  /** The modal closes with this data. */
+  close(data?: unknown) {
+    this.resolve({ data });
+  }
+}
+
+/** Records the modals a screen opens, and each closing of a modal by its own screen. */
+export class FakeModalController {
+  modals: FakeModal[] = [];
+  /** The arguments of each dismiss. */
+  dismissed: unknown[][] = [];
+  async create(opts: any) {
+    const m = new FakeModal(opts);
+    this.modals.push(m);
+    return m;
+  }
+  async dismiss(...args: unknown[]) {
+    this.dismissed.push(args);
+    return true;
+  }
+  last() {
+    return this.modals[this.modals.length - 1];
+  }
 }

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { requireCaptcha } from '../captcha.ts';
 import type { ServerContext } from '../context.ts';
 import { insertMember, memberIdByMobile } from '../members.ts';
-import { checkOtp, issueOtp, mayIssueOtp, OTP_MESSAGES, resendCaptchaTime, type OtpCheck, type OtpPurpose } from '../otp.ts';
+import { issueOtp, matchOtp, mayIssueOtp, OTP_MESSAGES, resendCaptchaTime, useOtp, type OtpCheck, type OtpPurpose } from '../otp.ts';
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from '../passwords.ts';
 import { ApiError, apiRoute, mobile, ok, refuse, text, type Body, type Envelope } from '../protocol.ts';
-import { createSession, endSessions } from '../sessions.ts';
+import { createSession, endOtherSessions, endSessions } from '../sessions.ts';
 
 export const AUTH_MESSAGES = {
   loginOk: 'Login successful',
@@ -21,11 +21,11 @@ export const AUTH_MESSAGES = {
   resendNeedsCaptcha: 'Please pass the captcha check to ask for an OTP.',
 } as const;
 
-const NAME = /^[A-Za-z ]+$/;
-const DIGITS = /^[0-9]+$/;
-// The same rule as the registration form's.
-const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+.[A-Za-z]{2,}$/;
-const VOTER_ID = /^[A-Za-z0-9 ]+$/;
+// The registration form's rules (profile editing shares them).
+export const NAME = /^[A-Za-z ]+$/;
+export const DIGITS = /^[0-9]+$/;
+export const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+.[A-Za-z]{2,}$/;
+export const VOTER_ID = /^[A-Za-z0-9 ]+$/;
 
 function password(body: Body, key: string): string {
   return text(body, key, { max: 50, message: `${key} must be 1 to 50 characters` });
@@ -41,7 +41,7 @@ function otpRefusal(result: Exclude<OtpCheck, 'ok'>): Envelope {
   return refuse('400', OTP_MESSAGES.invalid);
 }
 
-function helptype(body: Body): number {
+export function helptype(body: Body): number {
   const v = body.helptype;
   if (v === undefined || v === null || v === '') return 0;
   if (v === 0 || v === 1 || v === 2 || v === '0' || v === '1' || v === '2') return Number(v);
@@ -49,19 +49,32 @@ function helptype(body: Body): number {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, config } = ctx;
+  const { db, config, limits, hashing } = ctx;
 
-  apiRoute(app, ctx, 'POST', 'login', 'app', async ({ body }) => {
+  apiRoute(app, ctx, 'POST', 'login', 'app', async ({ req, body }) => {
+    // An address past its failed logins is refused before the captcha service is asked.
+    await limits.loginsByAddress.refuseIfSpent(req);
     await requireCaptcha(ctx, body.captcha_token);
     const mobileNo = text(body, 'mobile');
     const pass = text(body, 'password', { max: 200 });
     const deviceId = body.deviceid === null || body.deviceid === undefined ? null : text(body, 'deviceid', { required: false, max: 500 });
     const deviceType = text(body, 'deviceType', { required: false, allowNumber: true, max: 10 });
+    // Every try counts for the address and for the number; a good login gives its count back.
+    await limits.loginsByAddress.take(req);
+    await limits.loginsByNumber.take(req);
+    const giveBack = () => Promise.all([limits.loginsByAddress.giveBack(req), limits.loginsByNumber.giveBack(req)]);
     const user = db.prepare('SELECT id, password_hash, user_type FROM users WHERE mobile = ?').get(mobileNo) as
       | { id: number; password_hash: string; user_type: string }
       | undefined;
-    const good = await verifyPassword(pass, user?.password_hash ?? UNUSABLE_HASH);
+    let good: boolean;
+    try {
+      good = await hashing.run(() => verifyPassword(pass, user?.password_hash ?? UNUSABLE_HASH));
+    } catch (err) {
+      await giveBack(); // busy: no try was made
+      throw err;
+    }
     if (!user || !good) return refuse('401', AUTH_MESSAGES.badLogin);
+    await giveBack();
     db.prepare('UPDATE users SET device_id = ?, device_type = ? WHERE id = ?').run(deviceId || null, deviceType || null, user.id);
     const token = createSession(db, user.id, ctx.now(), config.tokenLifetimeHours);
     return ok(AUTH_MESSAGES.loginOk, { access_token: token, mi_user_type: String(user.user_type), user_id: user.id });
@@ -78,10 +91,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return undefined;
   }
 
-  apiRoute(app, ctx, 'POST', 'generate_otp', 'app', async ({ body }) => {
+  apiRoute(app, ctx, 'POST', 'generate_otp', 'app', async ({ req, body }) => {
     const mobileNo = mobile(body, 'mobile_no');
-    if (memberIdByMobile(db, mobileNo) !== undefined) return refuse('409', AUTH_MESSAGES.alreadyRegistered);
-    if (!mayIssue(mobileNo, 'register')) return refuse('429', OTP_MESSAGES.tooMany);
+    await limits.otpRequestsByAddress.take(req);
+    // The captcha comes first: without it nobody learns whether a number is registered.
     const token = body.captcha_token;
     let captchaAt: number | null;
     if (token === undefined || token === null || token === '') {
@@ -92,10 +105,12 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       await requireCaptcha(ctx, token);
       captchaAt = ctx.now();
     }
+    if (memberIdByMobile(db, mobileNo) !== undefined) return refuse('409', AUTH_MESSAGES.alreadyRegistered);
     return sendOtp(mobileNo, 'register', captchaAt) ?? ok(AUTH_MESSAGES.otpSent);
   });
 
-  apiRoute(app, ctx, 'POST', 'register', 'app', async ({ body }) => {
+  apiRoute(app, ctx, 'POST', 'register', 'app', async ({ req, body }) => {
+    await limits.otpChecksByAddress.take(req);
     const firstName = text(body, 'first_name', { max: 25, pattern: NAME, message: 'first_name must be letters and blanks, at most 25' });
     const lastName = text(body, 'last_name', { max: 25, pattern: NAME, message: 'last_name must be letters and blanks, at most 25' });
     const mobileNo = mobile(body, 'mobile_no');
@@ -109,11 +124,14 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const pass = password(body, 'password');
     const otp = otpCode(body, 'otp_val');
     const catId = text(body, 'catlocyadi_id', { required: false, allowNumber: true, max: 50 });
-    const passwordHash = await hashPassword(pass);
+    if (memberIdByMobile(db, mobileNo) !== undefined) return refuse('409', AUTH_MESSAGES.alreadyRegistered);
+    // The password is hashed only for a request that can succeed: after the OTP has matched.
+    const match = matchOtp(db, mobileNo, 'register', otp, ctx.now(), config.otpMaxTries);
+    if (match.result !== 'ok') return otpRefusal(match.result);
+    const passwordHash = await hashing.run(() => hashPassword(pass));
     return db.transaction((): Envelope => {
       if (memberIdByMobile(db, mobileNo) !== undefined) return refuse('409', AUTH_MESSAGES.alreadyRegistered);
-      const check = checkOtp(db, mobileNo, 'register', otp, ctx.now(), config.otpMaxTries);
-      if (check !== 'ok') return otpRefusal(check);
+      if (!useOtp(db, match.id!)) return otpRefusal('invalid');
       insertMember(
         db,
         {
@@ -136,22 +154,26 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     })();
   });
 
-  apiRoute(app, ctx, 'POST', 'forgot_password', 'none', ({ body }) => {
+  apiRoute(app, ctx, 'POST', 'forgot_password', 'none', async ({ req, body }) => {
     const mobileNo = mobile(body, 'mobile_no');
+    await limits.otpRequestsByAddress.take(req);
     if (memberIdByMobile(db, mobileNo) === undefined) return refuse('404', AUTH_MESSAGES.notRegistered);
     return sendOtp(mobileNo, 'reset', null) ?? ok(AUTH_MESSAGES.otpSentRegistered);
   });
 
-  apiRoute(app, ctx, 'POST', 'update_forgot_password', 'none', async ({ body }) => {
+  apiRoute(app, ctx, 'POST', 'update_forgot_password', 'none', async ({ req, body }) => {
     const mobileNo = mobile(body, 'mobile_no');
+    await limits.otpChecksByAddress.take(req);
     const otp = otpCode(body, 'otpval');
     const pass = password(body, 'password');
     const userId = memberIdByMobile(db, mobileNo);
     if (userId === undefined) return refuse('404', AUTH_MESSAGES.notRegistered);
-    const passwordHash = await hashPassword(pass);
+    // The password is hashed only for a request that can succeed: after the OTP has matched.
+    const match = matchOtp(db, mobileNo, 'reset', otp, ctx.now(), config.otpMaxTries);
+    if (match.result !== 'ok') return otpRefusal(match.result);
+    const passwordHash = await hashing.run(() => hashPassword(pass));
     return db.transaction((): Envelope => {
-      const check = checkOtp(db, mobileNo, 'reset', otp, ctx.now(), config.otpMaxTries);
-      if (check !== 'ok') return otpRefusal(check);
+      if (!useOtp(db, match.id!)) return otpRefusal('invalid');
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
       endSessions(db, userId);
       return ok(AUTH_MESSAGES.passwordUpdated);
@@ -162,8 +184,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const current = text(body, 'current_password', { max: 200 });
     const next = password(body, 'new_password');
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string };
-    if (!(await verifyPassword(current, row.password_hash))) return refuse('401', AUTH_MESSAGES.badCurrentPassword);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(next), user.id);
+    if (!(await hashing.run(() => verifyPassword(current, row.password_hash)))) return refuse('401', AUTH_MESSAGES.badCurrentPassword);
+    const passwordHash = await hashing.run(() => hashPassword(next));
+    // The login that made the change stays; every other login of the member ends.
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      endOtherSessions(db, user.id, user.session_hash);
+    })();
     return ok(AUTH_MESSAGES.passwordChanged);
   });
 }

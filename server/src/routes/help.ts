@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import type { DB } from '../db.ts';
 import { findHelpKind, insertHelpRequest, listHelpKinds, type HelpKind } from '../help-requests.ts';
+import { LIMIT_MESSAGES, yieldToWaitingRequests } from '../limits.ts';
 import { apiRoute, id, ok, refuse, text, type Envelope } from '../protocol.ts';
 import { recordPush } from '../push.ts';
 
@@ -11,6 +13,8 @@ export const HELP_MESSAGES = {
   unknownRequest: 'This help request does not exist.',
   accepted: 'Thank you for accepting the request',
   alreadyAccepted: 'This request has already been accepted by another member.',
+  acceptedByYou: 'You have already accepted this request.',
+  notOpen: 'This request is no longer open.',
   ownAccept: 'You cannot accept your own request.',
   ownIgnore: 'You cannot ignore your own request.',
   ignored: 'Request ignored',
@@ -22,7 +26,8 @@ function helpType(k: HelpKind) {
   return { mi_help_id: k.id, mi_help_name: k.name, mi_help_description: k.description, level: k.level, mi_status: k.status };
 }
 
-interface RequestRow {
+/** A request with its kind's name, as the request lists read it. */
+export interface RequestRow {
   id: number;
   request_no: string;
   user_id: number;
@@ -31,14 +36,16 @@ interface RequestRow {
   status: number;
   created_at: string;
   accepted_at: string | null;
+  helper_id: number | null;
 }
 
-const REQUEST_SELECT = `SELECT r.id, r.request_no, r.user_id, t.name AS help_name, r.request_data, r.status, r.created_at, r.accepted_at
+export const REQUEST_SELECT = `SELECT r.id, r.request_no, r.user_id, t.name AS help_name, r.request_data, r.status, r.created_at, r.accepted_at, r.helper_id
                           FROM help_requests r JOIN help_types t ON t.id = r.help_id`;
 
+/** The text shortened to n characters; an emoji (a surrogate pair) is never cut in half. */
 function preview(s: string, n = 80): string {
-  const one = s.replace(/\s+/g, ' ').trim();
-  return one.length > n ? one.slice(0, n - 3) + '...' : one;
+  const chars = Array.from(s.replace(/\s+/g, ' ').trim());
+  return chars.length > n ? chars.slice(0, n - 3).join('') + '...' : chars.join('');
 }
 
 export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -60,48 +67,54 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!kind) return refuse('404', HELP_MESSAGES.unknownKind);
     if (!user.voterid.trim()) return refuse('422', HELP_MESSAGES.notLinked);
     const now = ctx.now();
+    // Each new request notifies every member: a member may post only so many an hour.
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM help_requests WHERE user_id = ? AND created_at > ?')
+      .get(user.id, new Date(now - 3600_000).toISOString()) as { n: number };
+    if (n >= ctx.config.helpRequestsPerHour) return refuse('429', LIMIT_MESSAGES.tooManyHelpRequests);
     const requestId = insertHelpRequest(db, user.id, helpId, data, attachment, now);
     const others = (db.prepare('SELECT id FROM users WHERE id <> ?').all(user.id) as { id: number }[]).map((r) => r.id);
     recordPush(db, others, { type: '3', help_request_id: requestId, title: `New request: ${kind.name}`, body: preview(data) }, now);
     return ok(HELP_MESSAGES.submitted);
   });
 
-  apiRoute(app, ctx, 'GET', 'user/broadcast_history', 'session', ({ user }) => {
+  apiRoute(app, ctx, 'GET', 'user/broadcast_history', 'session', async ({ user }) => {
+    await yieldToWaitingRequests();
+    // Rows as arrays (cheaper to build than objects), in the order of the fields of a list item.
     const rows = db
       .prepare(
-        `${REQUEST_SELECT}
+        `SELECT r.id, t.name, r.request_data, r.request_no, r.created_at, r.accepted_at
+           FROM help_requests r JOIN help_types t ON t.id = r.help_id
           WHERE r.user_id <> ? AND r.status IN (1, 2)
             AND NOT EXISTS (SELECT 1 FROM request_ignores i WHERE i.user_id = ? AND i.request_id = r.id)
-          ORDER BY r.created_at DESC, r.id DESC`,
+          ORDER BY r.created_at DESC, r.id DESC
+          LIMIT ?`,
       )
-      .all(user.id, user.id) as RequestRow[];
+      .raw()
+      .all(user.id, user.id, ctx.config.incomingListMax) as [number, string, string, string, string, string | null][];
     return ok('Incoming requests', {
-      records: rows.map(requestItem),
+      records: rows.map(([help_request_id, help_name, request_data, request_id, createdAt, acceptedDate]) => ({
+        help_request_id,
+        help_name,
+        request_data,
+        request_id,
+        createdAt,
+        acceptedDate,
+      })),
     });
   });
 
-  apiRoute(app, ctx, 'POST', 'user/broadcast_history_by_id', 'session', ({ body }) => {
+  apiRoute(app, ctx, 'POST', 'user/broadcast_history_by_id', 'session', ({ body, user }) => {
     const requestId = id(body, 'help_request_id');
     const r = db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(requestId) as RequestRow | undefined;
     if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
-    const requester = db.prepare('SELECT first_name, last_name, mobile, address FROM users WHERE id = ?').get(r.user_id) as
-      | { first_name: string; last_name: string; mobile: string; address: string }
-      | undefined;
-    return ok('Request details', {
-      records: [
-        {
-          ...requestItem(r),
-          requestor_user_details: requester
-            ? {
-                firstName: requester.first_name,
-                lastName: requester.last_name,
-                mobileNo: requester.mobile,
-                mi_user_detail: { mi_user_address: requester.address },
-              }
-            : null,
-        },
-      ],
-    });
+    // The requester's contact data: to anyone who may still accept an open request; once accepted,
+    // to the requester and the helper only.
+    const open = r.status === 1 && r.helper_id === null;
+    if (!open && user.id !== r.user_id && user.id !== r.helper_id) {
+      return refuse('403', r.helper_id !== null ? HELP_MESSAGES.alreadyAccepted : HELP_MESSAGES.notOpen);
+    }
+    return ok('Request details', { records: [requestDetail(db, r)] });
   });
 
   apiRoute(app, ctx, 'POST', 'user/help_acceptance', 'session', ({ body, user }) => {
@@ -122,7 +135,10 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
             WHERE id = ? AND status = 1 AND user_id <> ?`,
         )
         .run(user.id, comment, at, at, requestId, user.id).changes;
-      if (changed !== 1) return refuse('409', HELP_MESSAGES.alreadyAccepted);
+      if (changed !== 1) {
+        const helper = db.prepare('SELECT helper_id FROM help_requests WHERE id = ?').get(requestId) as { helper_id: number | null };
+        return refuse('409', helper.helper_id === user.id ? HELP_MESSAGES.acceptedByYou : HELP_MESSAGES.alreadyAccepted);
+      }
       const helperName = `${user.first_name} ${user.last_name}`.trim() || 'A member';
       recordPush(db, [r.user_id], { type: '1', help_request_id: requestId, title: 'Your request was accepted', body: `${helperName} is willing to help.` }, now);
       return ok(HELP_MESSAGES.accepted);
@@ -144,7 +160,7 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 /** A request as the lists show it (also the head of its details). */
-function requestItem(r: RequestRow) {
+export function requestItem(r: RequestRow) {
   return {
     help_request_id: r.id,
     help_name: r.help_name,
@@ -152,5 +168,23 @@ function requestItem(r: RequestRow) {
     request_id: r.request_no,
     createdAt: r.created_at,
     acceptedDate: r.accepted_at,
+  };
+}
+
+/** A request with its requester's contact data, as the details screens show it. */
+export function requestDetail(db: DB, r: RequestRow) {
+  const requester = db.prepare('SELECT first_name, last_name, mobile, address FROM users WHERE id = ?').get(r.user_id) as
+    | { first_name: string; last_name: string; mobile: string; address: string }
+    | undefined;
+  return {
+    ...requestItem(r),
+    requestor_user_details: requester
+      ? {
+          firstName: requester.first_name,
+          lastName: requester.last_name,
+          mobileNo: requester.mobile,
+          mi_user_detail: { mi_user_address: requester.address },
+        }
+      : null,
   };
 }

@@ -1,7 +1,13 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import type { DB } from '../db.ts';
 import { HELP_MESSAGES } from './help.ts';
-import { apiRoute, ok } from '../protocol.ts';
+import { DIGITS, EMAIL, helptype, NAME, VOTER_ID } from './auth.ts';
+import { ApiError, apiRoute, id, ok, refuse, text, type Body } from '../protocol.ts';
 
 interface UserRow {
   first_name: string;
@@ -24,7 +30,70 @@ interface UserRow {
   image_file: string | null;
 }
 
+export const PROFILE_MESSAGES = {
+  details: 'Profile details',
+  updated: 'Profile updated successfully',
+  badName: 'Please enter a valid name.',
+  badLastName: 'Please enter a Last name.',
+  badAge: 'Please enter a valid age.',
+  badGender: 'Please choose a gender.',
+  badMaritalStatus: 'Please choose a marital status.',
+  badLandline: 'Please enter a valid landline number.',
+  badEmail: 'Please enter a valid email id.',
+  badVoterId: 'Please enter a valid voter id.',
+  voterIdFixed: 'Your voter id cannot be changed once it is set.',
+  badAddress: 'Please enter a valid address.',
+  badPincode: 'Please enter a pincode.',
+  uploaded: 'Profile picture updated successfully',
+  noPicture: 'Please select a picture to upload.',
+  tooLarge: 'Please select image less than 5MB',
+  notJpeg: 'The picture must be a JPEG image.',
+  removed: 'Profile picture removed successfully',
+  notYours: 'You can only remove your own profile picture.',
+} as const;
+
+/** The largest picture taken, in bytes. */
+export const MAX_PICTURE_BYTES = 5_000_000;
+/** The multipart part that carries the picture. */
+export const PICTURE_PART = 'ProfilePicture';
+
+/** A JPEG by its bytes: the start-of-image marker followed by the next marker. */
+export function isJpeg(bytes: Buffer): boolean {
+  return bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+function choice(body: Body, key: string, allowed: string[], message: string): string {
+  const v = body[key];
+  if (typeof v !== 'string' || !allowed.includes(v)) throw new ApiError('400', message);
+  return v;
+}
+
+function pictureFolder(ctx: ServerContext): string {
+  return join(ctx.mediaDir, 'profile');
+}
+
+/** Deletes a picture file that the member no longer uses; a file already gone is no fault. */
+function deletePicture(ctx: ServerContext, file: string | null | undefined): void {
+  if (!file || basename(file) !== file) return;
+  try {
+    unlinkSync(join(pictureFolder(ctx), file));
+  } catch {
+    /* already gone */
+  }
+}
+
+/** Sets the member's picture file (null: none) and returns the one it replaces. */
+function replacePicture(db: DB, userId: number, file: string | null): string | null {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT image_file FROM users WHERE id = ?').get(userId) as { image_file: string | null };
+    db.prepare('UPDATE users SET image_file = ? WHERE id = ?').run(file, userId);
+    return row.image_file;
+  })();
+}
+
 export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
   apiRoute(
     app,
     ctx,
@@ -32,9 +101,9 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     'user/get_personal_data',
     'session',
     ({ user, origin }) => {
-      const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+      const u = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
       const linked = u.voterid.trim() !== '';
-      return ok('Profile details', {
+      return ok(PROFILE_MESSAGES.details, {
         records: {
           First_name: u.first_name,
           Father_name: u.father_name,
@@ -62,4 +131,94 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     { withMsg: true },
   );
+
+  // The whole profile but the mobile number and the location; a stored voter id stays as it is.
+  apiRoute(app, ctx, 'POST', 'user/update_personal_data', 'session', ({ body, user }) => {
+    const firstName = text(body, 'first_name', { max: 25, pattern: NAME, message: PROFILE_MESSAGES.badName, missing: PROFILE_MESSAGES.badName });
+    const lastName = text(body, 'last_name', { max: 25, pattern: NAME, message: PROFILE_MESSAGES.badLastName, missing: PROFILE_MESSAGES.badLastName });
+    const fatherName = text(body, 'father_name', { required: false, max: 30, pattern: NAME, message: PROFILE_MESSAGES.badName });
+    const husbandName = text(body, 'husband_name', { required: false, max: 30, pattern: NAME, message: PROFILE_MESSAGES.badName });
+    const age = text(body, 'age', { required: false, allowNumber: true, pattern: /^[1-9][0-9]$/, message: PROFILE_MESSAGES.badAge });
+    const gender = choice(body, 'gender', ['F', 'M', 'O'], PROFILE_MESSAGES.badGender);
+    const marital = choice(body, 'marital_status', ['U', 'M', 'D'], PROFILE_MESSAGES.badMaritalStatus);
+    const landline = text(body, 'landline_no', { required: false, allowNumber: true, max: 15, pattern: DIGITS, message: PROFILE_MESSAGES.badLandline });
+    const email = text(body, 'email', { required: false, max: 50, pattern: EMAIL, message: PROFILE_MESSAGES.badEmail });
+    const address = text(body, 'useraddress', { max: 255, message: PROFILE_MESSAGES.badAddress, missing: PROFILE_MESSAGES.badAddress });
+    const pincode = text(body, 'pincode', { allowNumber: true, min: 6, max: 6, message: PROFILE_MESSAGES.badPincode, missing: PROFILE_MESSAGES.badPincode });
+    const help = helptype(body);
+    const voterid = text(body, 'voterid', { required: false, max: 50, message: PROFILE_MESSAGES.badVoterId }).trim();
+    // the location is chosen elsewhere: what comes here (always empty) is not stored
+    text(body, 'location', { required: false, max: 255 });
+    return db.transaction(() => {
+      const stored = (db.prepare('SELECT voterid FROM users WHERE id = ?').get(user.id) as { voterid: string }).voterid.trim();
+      if (stored !== '' && voterid !== stored) return refuse('409', PROFILE_MESSAGES.voterIdFixed);
+      if (stored === '' && voterid !== '' && (voterid.length < 5 || !VOTER_ID.test(voterid))) return refuse('400', PROFILE_MESSAGES.badVoterId);
+      db.prepare(
+        `UPDATE users SET first_name = ?, last_name = ?, father_name = ?, husband_name = ?, age = ?, gender = ?, marital_status = ?,
+                          landline = ?, email = ?, address = ?, pincode = ?, helptype = ?, voterid = ?,
+                          link_approved = CASE WHEN ? = '' THEN link_approved ELSE 1 END
+          WHERE id = ?`,
+      ).run(
+        firstName.trim(),
+        lastName.trim(),
+        fatherName.trim(),
+        husbandName.trim(),
+        age,
+        gender,
+        marital,
+        landline,
+        email,
+        address,
+        pincode,
+        help,
+        stored || voterid,
+        stored === '' ? voterid : '',
+        user.id,
+      );
+      return ok(PROFILE_MESSAGES.updated);
+    })();
+  });
+
+  // The picture upload takes multipart forms; only this route does.
+  void app.register(async (uploads) => {
+    await uploads.register(fastifyMultipart, {
+      limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1000, parts: 11, headerPairs: 100 },
+    });
+    apiRoute(uploads, ctx, 'POST', 'user/file_upload', 'session', async ({ req, user }) => {
+      if (!req.isMultipart()) return refuse('400', PROFILE_MESSAGES.noPicture);
+      const part = await req.file();
+      if (!part || part.fieldname !== PICTURE_PART) {
+        part?.file.resume();
+        return refuse('400', PROFILE_MESSAGES.noPicture);
+      }
+      let bytes: Buffer;
+      try {
+        bytes = await part.toBuffer();
+      } catch (e) {
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse('413', PROFILE_MESSAGES.tooLarge);
+        throw e;
+      }
+      if (bytes.length === 0) return refuse('400', PROFILE_MESSAGES.noPicture);
+      if (!isJpeg(bytes)) return refuse('415', PROFILE_MESSAGES.notJpeg);
+      const folder = pictureFolder(ctx);
+      mkdirSync(folder, { recursive: true });
+      const file = `${randomUUID()}.jpg`;
+      writeFileSync(join(folder, file), bytes, { flag: 'wx' });
+      let replaced: string | null;
+      try {
+        replaced = replacePicture(db, user.id, file);
+      } catch (e) {
+        deletePicture(ctx, file);
+        throw e;
+      }
+      deletePicture(ctx, replaced);
+      return ok(PROFILE_MESSAGES.uploaded);
+    });
+  });
+
+  apiRoute(app, ctx, 'POST', 'user/user_profile_delete', 'session', ({ body, user }) => {
+    if (id(body, 'userid') !== user.id) return refuse('403', PROFILE_MESSAGES.notYours);
+    deletePicture(ctx, replacePicture(db, user.id, null));
+    return ok(PROFILE_MESSAGES.removed);
+  });
 }

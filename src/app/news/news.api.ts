@@ -9,3 +9,30 @@ import { NewsItem, newsPath, NewsQuery } from './news-helpers';
 export function newsList(member: boolean, query: NewsQuery, steps: CallSteps<Records<NewsItem[]>>): CallSpec<Records<NewsItem[]>> {
   return { method: 'GET', path: newsPath(member, query), headers: member ? 'session' : 'app', indicator: 'list', ...steps };
 }
+
+/** One published news item by its id: the same operation, whose `records` then holds the item first. */
+export function newsItem(member: boolean, newsId: NewsQuery['newsId'], steps: CallSteps<Records<NewsItem[]>>): CallSpec<Records<NewsItem[]>> {
+  return newsList(member, { newsId }, steps);
+}
+
+/** One question of the FAQ with its answer. */
+export interface FaqEntry {
+  mi_question?: string | null;
+  mi_answer?: string | null;
+}
+
+/** The FAQ: the application's headers only, also for a logged-in member. */
+export function faqList(steps: CallSteps<Records<FaqEntry[]>>): CallSpec<Records<FaqEntry[]>> {
+  return { method: 'GET', path: 'faq_list', headers: 'app', indicator: 'list', ...steps };
+}
+
+/** One web link of the admin links page. */
+export interface AdminLink {
+  mi_label?: string | null;
+  mi_url?: string | null;
+}
+
+/** The web links for the logged-in member's user type. */
+export function linkData(steps: CallSteps<Records<AdminLink[]>>): CallSpec<Records<AdminLink[]>> {
+  return { method: 'GET', path: 'user/get_link_data', headers: 'session', indicator: 'list', ...steps };
+}

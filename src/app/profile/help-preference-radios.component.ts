@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonItem, IonLabel, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/angular';
 
+/** One radio of a group: the value it sets and the words it shows. */
+export interface RadioChoice {
+  value: string;
+  label: string;
+}
+
 /** The three choices of the "Preference" radio group. */
 export const PREFERENCES: { value: '0' | '1' | '2'; label: string }[] = [
   { value: '0', label: 'Need Help' },
@@ -8,9 +14,12 @@ export const PREFERENCES: { value: '0' | '1' | '2'; label: string }[] = [
   { value: '2', label: 'Both' },
 ];
 
+let groups = 0;
+
 /**
- * The "Preference" radio group of the registration and the profile editing. A tap on a radio
- * reports its value also when it is the one already selected.
+ * A radio group under its heading: the "Preference" group of the registration and the profile
+ * editing, unless other choices are given (the profile editing's gender and marital status).
+ * A tap on a radio reports its value also when it is the one already selected.
  */
 @Component({
   selector: 'app-help-preference-radios',
@@ -18,9 +27,9 @@ export const PREFERENCES: { value: '0' | '1' | '2'; label: string }[] = [
   imports: [IonRadioGroup, IonRadio, IonItem, IonLabel, IonListHeader],
   template: `
     <div class="preference">
-      <ion-list-header><ion-label id="preference-label">Preference</ion-label></ion-list-header>
-      <ion-radio-group aria-labelledby="preference-label" [value]="selected()" (ionChange)="picked.emit($event.detail.value)">
-        @for (p of preferences; track p.value) {
+      <ion-list-header><ion-label [id]="labelId">{{ label() }}</ion-label></ion-list-header>
+      <ion-radio-group [attr.aria-labelledby]="labelId" [value]="selected()" (ionChange)="picked.emit($event.detail.value)">
+        @for (p of choices(); track p.value) {
           <ion-item>
             <ion-radio [value]="p.value" labelPlacement="end" justify="start" (click)="picked.emit(p.value)">{{ p.label }}</ion-radio>
           </ion-item>
@@ -31,8 +40,10 @@ export const PREFERENCES: { value: '0' | '1' | '2'; label: string }[] = [
   styles: `.preference { margin-top: 8px; }`,
 })
 export class HelpPreferenceRadiosComponent {
-  /** The value shown as selected ('0', '1' or '2'). */
+  /** The value shown as selected. */
   readonly selected = input<string>('0');
+  readonly label = input('Preference');
+  readonly choices = input<RadioChoice[]>(PREFERENCES);
   readonly picked = output<unknown>();
-  readonly preferences = PREFERENCES;
+  readonly labelId = `radios-label-${++groups}`;
 }

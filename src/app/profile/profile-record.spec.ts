@@ -1,4 +1,4 @@
-import { BLANK_AVATAR, helpPreferenceWords, toProfileEditState } from './profile-record';
+import { BLANK_AVATAR, genderWord, helpPreferenceWords, toProfileEditState } from './profile-record';
 
 const fullProfile = {
   First_name: 'Asha',
@@ -87,5 +87,22 @@ describe('help preference words', () => {
     [undefined, 'Need Help'],
   ])('%j reads %s', (v, words) => {
     expect(helpPreferenceWords(v)).toBe(words);
+  });
+});
+
+describe('gender words', () => {
+  it.each([
+    ['F', 'Female'],
+    ['M', 'Male'],
+    ['O', 'Other'],
+    ['f', ''],
+    ['m', ''],
+    ['', ''],
+    [' F', ''],
+    [null, ''],
+    [undefined, ''],
+    ['toString', ''],
+  ])('%j reads %j', (g, word) => {
+    expect(genderWord(g)).toBe(word);
   });
 });

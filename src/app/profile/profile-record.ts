@@ -78,22 +78,42 @@ const EDIT_STATE_SOURCES: [Exclude<keyof ProfileEditState, 'linkData' | 'imagePa
 ];
 
 /**
+ * The profile record of a "user/get_personal_data" reply's `data`. Throws when the reply carries
+ * none, so that the call takes its failure path.
+ */
+export function personalRecordOf(data: unknown): UserProfile {
+  const p = (data as Partial<PersonalDataReply> | null | undefined)?.records;
+  if (!p || typeof p !== 'object' || Array.isArray(p)) throw new Error('The reply has no profile record.');
+  return p;
+}
+
+/** The picture to show for a profile: its own address, or the blank avatar when it has none. */
+export function pictureOf(image: unknown): string {
+  return image === null || image === undefined || image === '' ? BLANK_AVATAR : String(image);
+}
+
+/**
  * Fills the editing state from the `data` of a "user/get_personal_data" reply: each value as
  * received, a key whose source is absent stays absent; the picture falls back to the blank avatar.
  * Throws when the reply carries no profile record, so that the call's failure path takes it.
  */
 export function toProfileEditState(data: unknown): ProfileEditState {
-  const d = data as Partial<PersonalDataReply> | null | undefined;
-  const p = d?.records;
-  if (!p || typeof p !== 'object' || Array.isArray(p)) throw new Error('The reply has no profile record.');
+  const p = personalRecordOf(data);
+  const d = data as Partial<PersonalDataReply>;
   const state: ProfileEditState = { imagePath: BLANK_AVATAR };
   for (const [key, source] of EDIT_STATE_SOURCES) {
     if (source in p) state[key] = p[source];
   }
-  if (d && 'linking_profile_data' in d) state.linkData = d.linking_profile_data;
-  const image = p.image_url;
-  state.imagePath = image === null || image === undefined || image === '' ? BLANK_AVATAR : String(image);
+  if ('linking_profile_data' in d) state.linkData = d.linking_profile_data;
+  state.imagePath = pictureOf(p.image_url);
   return state;
+}
+
+const GENDER_WORDS: Record<string, string> = { F: 'Female', M: 'Male', O: 'Other' };
+
+/** The gender as a word: "F", "M" and "O" exactly; anything else reads as nothing. */
+export function genderWord(g: unknown): string {
+  return typeof g === 'string' && Object.hasOwn(GENDER_WORDS, g) ? GENDER_WORDS[g] : '';
 }
 
 const PREFERENCE_WORDS = ['Need Help', 'Can Help', 'Both'];

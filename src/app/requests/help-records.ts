@@ -51,3 +51,41 @@ export function levelCountsAsZero(level: unknown): boolean {
 export function isAccepted(r: { acceptedDate?: string | null } | null | undefined): boolean {
   return r?.acceptedDate !== null && r?.acceptedDate !== undefined;
 }
+
+/** `request_status` of a requester's request (and of the wall): 1 open, 2 accepted by a helper, any other value neither. */
+export type RequestStatus = string | number | null | undefined;
+
+/** Whether a request counts as accepted by a helper: `request_status` 2, compared loosely. */
+export function isComplete(status: RequestStatus): boolean {
+  return sameCode(status, 2);
+}
+
+/** One of the member's own requests, as his list shows it. */
+export interface MyRequestItem {
+  help_request_id: string | number;
+  help_name: string;
+  request_comment: string;
+  request_id: string | number;
+  /** When the request last changed. */
+  updatedAt: string;
+  request_status: RequestStatus;
+}
+
+/** The helper who accepted one of the member's requests. */
+export interface AccepterDetails {
+  mi_user_id: string | number;
+  /** The member's rating of this helper for this request: absent, empty or 0 while not yet rated. */
+  rating_value?: string | number | null;
+  User: { firstName: string | null; lastName: string | null; mobileNo: string | number | null };
+}
+
+/** One of the member's own requests with its helper, as its details show it. */
+export interface MyRequestDetail {
+  help_name: string;
+  request_comment: string;
+  request_id?: string | number | null;
+  updatedAt?: string | null;
+  request_status: RequestStatus;
+  /** Null or absent while nobody has accepted the request. */
+  accepter_user_details?: AccepterDetails | null;
+}

@@ -7,6 +7,7 @@ export const routes: Routes = [
   { path: '', redirectTo: 'action', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('../signin/login/login.module').then((m) => m.LoginPageModule) },
   { path: 'register', loadChildren: () => import('../signin/register/register.module').then((m) => m.RegisterPageModule) },
+  { path: 'my-request', loadChildren: () => import('../requests/my-request/my-request.module').then((m) => m.MyRequestPageModule) },
   {
     path: 'forgotpassword',
     loadChildren: () => import('../signin/forgotpassword/forgotpassword.module').then((m) => m.ForgotpasswordPageModule),
@@ -21,6 +22,11 @@ export const routes: Routes = [
     loadChildren: () => import('../requests/new-request/new-request.module').then((m) => m.NewRequestPageModule),
   },
   { path: 'save-help', loadChildren: () => import('../requests/save-help/save-help.module').then((m) => m.SaveHelpPageModule) },
+  { path: 'my-profile', loadChildren: () => import('../profile/my-profile/my-profile.module').then((m) => m.MyProfilePageModule) },
+  {
+    path: 'edit-profile',
+    loadChildren: () => import('../profile/edit-profile/edit-profile.module').then((m) => m.EditProfilePageModule),
+  },
   {
     path: 'change-password',
     loadChildren: () => import('../signin/change-password/change-password.module').then((m) => m.ChangePasswordPageModule),
@@ -52,11 +58,43 @@ export const routes: Routes = [
     loadChildren: () => import('../requests/my-subrequest/my-subrequest.module').then((m) => m.MySubrequestPageModule),
   },
   {
+    path: 'my-request-details',
+    loadChildren: () => import('../requests/my-request-details/my-request-details.module').then((m) => m.MyRequestDetailsPageModule),
+  },
+  {
     path: 'bank-details',
     loadChildren: () => import('../profile/bank-details/bank-details.module').then((m) => m.BankDetailsPageModule),
   },
   { path: 'bank-name', loadChildren: () => import('../profile/bank-name/bank-name.module').then((m) => m.BankNamePageModule) },
   { path: 'newsroom', loadChildren: () => import('../news/newsroom/newsroom.module').then((m) => m.NewsroomPageModule) },
+  {
+    path: 'newsroomdetails',
+    loadChildren: () => import('../news/newsroomdetails/newsroomdetails.module').then((m) => m.NewsroomdetailsPageModule),
+  },
+  {
+    path: 'newsroommore',
+    loadChildren: () => import('../news/newsroommore/newsroommore.module').then((m) => m.NewsroommorePageModule),
+  },
+  { path: 'newsfilter', loadChildren: () => import('../news/newsfilter/newsfilter.module').then((m) => m.NewsfilterPageModule) },
+  {
+    path: 'accepted-request',
+    loadChildren: () => import('../requests/accepted-request/accepted-request.module').then((m) => m.AcceptedRequestPageModule),
+  },
+  {
+    path: 'accepted-request-details',
+    loadChildren: () =>
+      import('../requests/accepted-request-details/accepted-request-details.module').then((m) => m.AcceptedRequestDetailsPageModule),
+  },
+  {
+    path: 'feedback-request',
+    loadChildren: () => import('../requests/feedback-request/feedback-request.module').then((m) => m.FeedbackRequestPageModule),
+  },
+  { path: 'admin-link', loadChildren: () => import('../news/admin-link/admin-link.module').then((m) => m.AdminLinkPageModule) },
+  {
+    path: 'need-assistance',
+    loadChildren: () => import('../requests/need-assistance/need-assistance.module').then((m) => m.NeedAssistancePageModule),
+  },
+  { path: 'faq', loadChildren: () => import('../news/faq/faq.module').then((m) => m.FaqPageModule) },
 ];
 
 @NgModule({

@@ -14,7 +14,6 @@ import { SessionStore } from '../../services/state/session.service';
 import { VersionGate } from '../../services/call/version-gate';
 import { newsList } from '../news.api';
 import {
-  embedAddressOf,
   NewsItem,
   NewsQuery,
   pictureAddress,
@@ -23,6 +22,7 @@ import {
   videoEmbedAddress,
 } from '../news-helpers';
 import { NewsPdf } from '../news-pdf';
+import { NewsVideoComponent, trustedVideoAddress } from '../news-video.component';
 import { NewsfiltersPopover } from '../newsfilters/newsfilters.popover';
 
 /** What a row shows, worked out once per item. */
@@ -47,7 +47,7 @@ export const NEWS_LIST_ID = 'newsList';
   templateUrl: './newsroom.screen.html',
   styleUrl: './newsroom.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, ListFrameComponent, IonList, IonButtons, IonButton, IonIcon],
+  imports: [ScreenHeaderComponent, ListFrameComponent, NewsVideoComponent, IonList, IonButtons, IonButton, IonIcon],
 })
 export class NewsroomScreen {
   private nav = inject(NavController);
@@ -164,8 +164,7 @@ export class NewsroomScreen {
    * video page on the video site; any other address gives no frame (null).
    */
   safeurl(mediaUrl: string | null | undefined): SafeResourceUrl | null {
-    const address = embedAddressOf(mediaUrl, AppConfig.VideoSiteDomain);
-    return address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : null;
+    return trustedVideoAddress(this.sanitizer, mediaUrl);
   }
 
   /** The row's view, built once per item so that a video frame keeps its address. */

@@ -1,16 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonItem, IonLabel, IonList, NavController } from '@ionic/angular';
-import { ApiService } from '../../services/call/api.service';
-import { NetworkGate } from '../../services/call/network-gate';
-import { ServerCall } from '../../services/call/server-call';
-import { formatAppDate, textPreview } from '../../services/screen/formatting';
-import { InviteShare } from '../../services/screen/invite-share';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonList } from '@ionic/angular';
+import { CallSteps, Records } from '../../services/call/server-call';
 import { ListFrameComponent } from '../../services/screen/list-frame.component';
-import { go } from '../../services/screen/navigation';
-import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';
+import { InfiniteScrollLike, PagedList } from '../../services/screen/paged-list';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
-import { AppConfig, ListPageSizes } from '../../services/state/app-constants';
+import { ListPageSizes } from '../../services/state/app-constants';
 import { HelpRequestItem, isAccepted } from '../help-records';
+import { HelperRequestListScreen } from '../request-list';
+import { RequestRowComponent } from '../request-row.component';
 import { RequestTabBarComponent } from '../request-tab-bar.component';
 import { broadcastHistory } from '../requests.api';
 
@@ -21,58 +18,16 @@ export const INCOMING_LIST_ID = 'myList';
 @Component({
   selector: 'app-incoming-request',
   templateUrl: './incoming-request.screen.html',
-  styleUrl: './incoming-request.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, ListFrameComponent, IonList, IonItem, IonLabel, RequestTabBarComponent],
+  imports: [ScreenHeaderComponent, ListFrameComponent, IonList, RequestRowComponent, RequestTabBarComponent],
 })
-export class IncomingRequestScreen {
-  private nav = inject(NavController);
-  private gate = inject(NetworkGate);
-  private call = inject(ServerCall);
-  private api = inject(ApiService);
-  private invite = inject(InviteShare);
-
+export class IncomingRequestScreen extends HelperRequestListScreen<HelpRequestItem> {
   readonly list = new PagedList<HelpRequestItem>(ListPageSizes.INCOMINGLIST);
   readonly listId = INCOMING_LIST_ID;
-  readonly dateFormat = AppConfig.datetimeFormat;
-  readonly preview = textPreview;
   readonly accepted = isAccepted;
 
-  /** Whether this instance has been entered before: its first entry always loads. */
-  private entered = false;
-
-  constructor() {
-    AppConfig.screenType = 1;
-  }
-
-  ionViewDidEnter(): void {
-    const first = !this.entered;
-    this.entered = true;
-    if (first || Number(AppConfig.incomingListFlag) === 0) void this.checknet();
-  }
-
-  readonly checknet = this.gate.wrap(() => this.GetMyList(this.list.begin()));
-
-  /** Fetches the whole list; only the latest load's reply fills it. */
-  GetMyList(ticket: number): Promise<unknown> {
-    return this.call.run(
-      broadcastHistory({
-        onSuccess: (r) => {
-          if (!this.list.accept(ticket, r.data?.records)) return;
-          const count = this.list.orderListCount() ?? 0;
-          if (count > 0) this.api.presentToast(count + ' records found');
-        },
-        onError: () => this.list.fail(ticket),
-      }),
-    );
-  }
-
-  doRefresh1(event: { target: unknown }): Promise<boolean> {
-    AppConfig.incomingListFlag = 0;
-    return pullRefresh(event.target as RefresherLike, INCOMING_LIST_ID, () => {
-      this.list.infiniteEnabled.set(true);
-      void this.checknet();
-    });
+  protected listRequest(steps: CallSteps<Records<HelpRequestItem[]>>) {
+    return broadcastHistory(steps);
   }
 
   doInfinite(event: { target: unknown }): Promise<void> {
@@ -80,15 +35,6 @@ export class IncomingRequestScreen {
   }
 
   Acceptance(helpRequestId: HelpRequestItem['help_request_id']): void {
-    AppConfig.incomingListFlag = 1;
-    void go(this.nav, 'help-acceptance', { help_request_id: helpRequestId });
-  }
-
-  date(value: string | null | undefined): string {
-    return formatAppDate(value, this.dateFormat);
-  }
-
-  share(): void {
-    void this.invite.share();
+    this.openRow('help-acceptance', helpRequestId);
   }
 }

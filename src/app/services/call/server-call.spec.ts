@@ -58,6 +58,15 @@ describe('ServerCall', () => {
     expect(none.headers).toEqual({});
   });
 
+  it('sends a multipart form in place of the JSON body, and its reply goes by the same rules', async () => {
+    f.http.reply('', { status_code: 450, message: 'Expired' });
+    const multipart = { field: 'ProfilePicture', fileUri: 'file:///p.jpg', contentType: 'image/jpeg' };
+    const r = await runWith('', { method: 'POST', body: { ignored: true }, multipart });
+    expect(f.http.requests[0]).toMatchObject({ method: 'POST', multipart, body: undefined, headers: { access_token: 'tok' } });
+    expect(r.kind).toBe('expired');
+    expect(i.nav.last()).toMatchObject({ kind: 'root', url: '/login' });
+  });
+
   it.each([
     ['200 as a number', '{"status_code":200,"message":"ok","data":{}}', 'success', [], 1, 0],
     ['200 as text', '{"status_code":"200","message":"ok"}', 'success', [], 1, 0],

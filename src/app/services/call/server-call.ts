@@ -5,7 +5,7 @@ import { AppConfig, ServerErrorAlert } from '../state/app-constants';
 import { headersFor, HeaderSet } from './headers';
 import { ApiService } from './api.service';
 import { BusyIndicator, IndicatorForm } from './busy-indicator';
-import { HTTP_PORT } from '../platform/ports';
+import { HTTP_PORT, MultipartFile } from '../platform/ports';
 import { ApiReply, classifyReply, ClassifiedReply } from './reply-rules';
 import { SessionStore } from '../state/session.service';
 
@@ -16,6 +16,8 @@ export interface CallSpec<D = unknown> {
   /** Appended to the server's base URL; may carry its own query. */
   path: string;
   body?: unknown;
+  /** A POST of a multipart form with this one file, in place of the JSON body. */
+  multipart?: MultipartFile;
   headers: HeaderSet;
   indicator: IndicatorForm;
   /** Where the reply keeps its text (`msg` for the personal-data reply). */
@@ -70,7 +72,8 @@ export class ServerCall {
         method: spec.method,
         url: AppConfig.ApiUrl + spec.path,
         headers: await this.headersFor(spec.headers),
-        body: spec.method === 'POST' ? (spec.body ?? {}) : undefined,
+        body: spec.method === 'POST' && !spec.multipart ? (spec.body ?? {}) : undefined,
+        multipart: spec.method === 'POST' ? spec.multipart : undefined,
       });
     } catch (failure) {
       return this.fail(spec, indicator, failure);

@@ -1,6 +1,7 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, HttpOptions } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -21,7 +22,10 @@ import {
   KeyValueStore,
   MailPort,
   MailRequest,
+  MultipartFile,
   NetworkPort,
+  PicturePort,
+  PictureSource,
   PushHandlers,
   PushPort,
   SharePort,
@@ -33,13 +37,16 @@ export class CapacitorHttpPort implements HttpPort {
   async request(spec: HttpRequestSpec): Promise<string> {
     let res;
     try {
-      res = await CapacitorHttp.request({
-        method: spec.method,
-        url: spec.url,
-        headers: spec.method === 'POST' ? { 'Content-Type': 'application/json', ...spec.headers } : spec.headers,
-        data: spec.method === 'POST' ? spec.body : undefined,
-        responseType: 'text',
-      });
+      const options: HttpOptions = spec.multipart
+        ? await multipartOptions(spec, spec.multipart)
+        : {
+            method: spec.method,
+            url: spec.url,
+            headers: spec.method === 'POST' ? { 'Content-Type': 'application/json', ...spec.headers } : spec.headers,
+            data: spec.method === 'POST' ? spec.body : undefined,
+            responseType: 'text',
+          };
+      res = await CapacitorHttp.request(options);
     } catch (e) {
       throw { status: 0, error: e instanceof Error ? e.message : String(e) } satisfies HttpFailure;
     }
@@ -47,6 +54,33 @@ export class CapacitorHttpPort implements HttpPort {
     if (res.status < 200 || res.status >= 300) throw { status: res.status, error: text } satisfies HttpFailure;
     return text;
   }
+}
+
+/**
+ * A multipart POST of one file through the native layer: the file is read whole and sent in one
+ * piece; the native layer sets the boundary. The part takes the file's own name.
+ */
+async function multipartOptions(spec: HttpRequestSpec, part: MultipartFile): Promise<HttpOptions> {
+  const read = await Filesystem.readFile({ path: part.fileUri });
+  const value = typeof read.data === 'string' ? read.data : await blobAsBase64(read.data);
+  const fileName = part.fileUri.split(/[/\\]/).pop() || 'picture.jpg';
+  return {
+    method: 'POST',
+    url: spec.url,
+    headers: { ...spec.headers, 'Content-Type': 'multipart/form-data' },
+    data: [{ key: part.field, value, type: 'base64File', fileName, contentType: part.contentType }],
+    dataType: 'formData',
+    responseType: 'text',
+  };
+}
+
+function blobAsBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
 }
 
 export class PreferencesStore implements KeyValueStore {
@@ -170,5 +204,40 @@ export class CapacitorFilePort implements FilePort {
     const res = await Filesystem.downloadFile({ url, path: fileName, directory });
     const filePath = res.path ?? (await Filesystem.getUri({ path: fileName, directory })).uri;
     await FileOpener.open({ filePath, contentType: mimeType });
+  }
+}
+
+/** The camera and the photo library; the picture comes as a file in the app's own storage. */
+export class CapacitorPicturePort implements PicturePort {
+  async takePicture(source: PictureSource): Promise<string | null> {
+    try {
+      const photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        quality: 50,
+        correctOrientation: true,
+        saveToGallery: false,
+        allowEditing: false,
+      });
+      return photo.path ?? null;
+    } catch {
+      // cancelled by the member, or the facility failed: nothing happens
+      return null;
+    }
+  }
+
+  async fileSize(fileUri: string): Promise<number | null> {
+    let info;
+    try {
+      info = await Filesystem.stat({ path: fileUri });
+    } catch {
+      return null;
+    }
+    if (typeof info.size !== 'number' || !Number.isFinite(info.size)) throw new Error('The size of the picture could not be read.');
+    return info.size;
+  }
+
+  shownAt(fileUri: string): string {
+    return Capacitor.convertFileSrc(fileUri);
   }
 }

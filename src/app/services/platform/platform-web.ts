@@ -13,7 +13,10 @@ import {
   KeyValueStore,
   MailPort,
   MailRequest,
+  MultipartFile,
   NetworkPort,
+  PicturePort,
+  PictureSource,
   PushHandlers,
   PushPort,
   SharePort,
@@ -35,15 +38,24 @@ export class WebHttpPort implements HttpPort {
   async request(spec: HttpRequestSpec): Promise<string> {
     const headers = new HttpHeaders(spec.headers);
     try {
+      const body = spec.multipart ? await multipartForm(spec.multipart) : (spec.body ?? {});
       const obs =
         spec.method === 'GET'
           ? this.http.get(spec.url, { headers, responseType: 'text' })
-          : this.http.post(spec.url, spec.body ?? {}, { headers, responseType: 'text' });
+          : this.http.post(spec.url, body, { headers, responseType: 'text' });
       return await firstValueFrom(obs);
     } catch (e) {
       throw toFailure(e);
     }
   }
+}
+
+/** A form with the one file part; the browser names the part's file and sets the boundary. */
+async function multipartForm(part: MultipartFile): Promise<FormData> {
+  const file = await (await fetch(part.fileUri)).blob();
+  const form = new FormData();
+  form.append(part.field, new Blob([file], { type: part.contentType }));
+  return form;
 }
 
 export function toFailure(e: unknown): HttpFailure {
@@ -147,5 +159,52 @@ export class WebFilePort implements FilePort {
   async downloadAndOpen(url: string, fileName: string, folder: DownloadFolder, mimeType: string) {
     recordWebCall('download', { url, fileName, folder, mimeType });
     window.open(url, '_blank', 'noopener');
+  }
+}
+
+/**
+ * In a browser both sources are a file picker (the camera one asks for the device's camera where
+ * there is one); the picked file gets an address of its own until the next pick.
+ */
+export class WebPicturePort implements PicturePort {
+  private picked = new Map<string, File>();
+
+  takePicture(source: PictureSource): Promise<string | null> {
+    recordWebCall('picture', { source });
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/jpeg';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
+      input.hidden = true;
+      const done = (uri: string | null) => {
+        input.remove();
+        resolve(uri);
+      };
+      input.addEventListener('cancel', () => done(null), { once: true });
+      input.addEventListener(
+        'change',
+        () => {
+          const file = input.files?.[0];
+          if (!file) return done(null);
+          for (const old of this.picked.keys()) URL.revokeObjectURL(old);
+          this.picked.clear();
+          const uri = URL.createObjectURL(file);
+          this.picked.set(uri, file);
+          done(uri);
+        },
+        { once: true },
+      );
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+
+  async fileSize(fileUri: string): Promise<number | null> {
+    return this.picked.get(fileUri)?.size ?? null;
+  }
+
+  shownAt(fileUri: string): string {
+    return fileUri;
   }
 }

@@ -8,12 +8,21 @@ export interface HttpFailure {
   error: string;
 }
 
+/** The one file part of a multipart form: its field name, the local file's address and its content type. */
+export interface MultipartFile {
+  field: string;
+  fileUri: string;
+  contentType: string;
+}
+
 export interface HttpRequestSpec {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
   /** A JSON body (POST only). */
   body?: unknown;
+  /** A multipart form holding this one file, sent whole in place of a JSON body (POST only). */
+  multipart?: MultipartFile;
 }
 
 /** The HTTP layer: resolves to the reply body as text; rejects with an `HttpFailure`. */
@@ -99,6 +108,23 @@ export interface FilePort {
   downloadAndOpen(url: string, fileName: string, folder: DownloadFolder, mimeType: string): Promise<void>;
 }
 
+/** Where a picture comes from. */
+export type PictureSource = 'library' | 'camera';
+
+/** The camera and the photo library: one JPEG picture as a local file, and that file's size. */
+export interface PicturePort {
+  /**
+   * One still JPEG (quality 50, orientation corrected, not saved to the album, no editing step)
+   * from the camera or the library, as a local file address; null when the member cancels or the
+   * facility fails.
+   */
+  takePicture(source: PictureSource): Promise<string | null>;
+  /** The file's size in bytes; null when the file cannot be resolved; rejects when its size cannot be read. */
+  fileSize(fileUri: string): Promise<number | null>;
+  /** The address at which the web view shows the local file. */
+  shownAt(fileUri: string): string;
+}
+
 export const HTTP_PORT = new InjectionToken<HttpPort>('HttpPort');
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
 export const NETWORK_PORT = new InjectionToken<NetworkPort>('NetworkPort');
@@ -108,3 +134,4 @@ export const BROWSER_PORT = new InjectionToken<BrowserPort>('BrowserPort');
 export const SHARE_PORT = new InjectionToken<SharePort>('SharePort');
 export const MAIL_PORT = new InjectionToken<MailPort>('MailPort');
 export const FILE_PORT = new InjectionToken<FilePort>('FilePort');
+export const PICTURE_PORT = new InjectionToken<PicturePort>('PicturePort');

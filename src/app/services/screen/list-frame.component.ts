@@ -10,9 +10,10 @@ import { CommonMessages } from '../state/app-constants';
 import { PagedList } from './paged-list';
 
 /**
- * The frame of a list screen: pull-to-refresh over the content, the screen's list element with
- * its rows (the frame's content) while the count is above 0, the infinite scroll, and "No record
- * found" once a load found none. Content marked `above` stands above the list whatever the count.
+ * The frame of a list screen: pull-to-refresh over the content (unless `pullable` is false), the
+ * screen's list element with its rows (the frame's content) while the count is above 0, the
+ * infinite scroll, and "No record found" once a load found none. Content marked `above` stands
+ * above the list whatever the count.
  */
 @Component({
   selector: 'app-list-frame',
@@ -26,9 +27,11 @@ import { PagedList } from './paged-list';
   ],
   template: `
     <ion-content [class]="contentClass()">
-      <ion-refresher slot="fixed" pullFactor="0.5" pullMin="0" pullMax="0" (ionRefresh)="refresh.emit($event)">
-        <ion-refresher-content refreshingSpinner="circles" />
-      </ion-refresher>
+      @if (pullable()) {
+        <ion-refresher slot="fixed" pullFactor="0.5" pullMin="0" pullMax="0" (ionRefresh)="refresh.emit($event)">
+          <ion-refresher-content refreshingSpinner="circles" />
+        </ion-refresher>
+      }
       <ng-content select="[above]" />
       @if ((list().orderListCount() ?? 0) > 0) {
         <ng-content />
@@ -50,6 +53,8 @@ export class ListFrameComponent<T> {
   readonly contentClass = input('');
   /** Whether the rows come in windows with an infinite scroll. */
   readonly paged = input(true);
+  /** Whether a pull at the top reloads the list (pull-to-refresh). */
+  readonly pullable = input(true);
   readonly refresh = output<Event>();
   readonly infinite = output<Event>();
 

@@ -47,3 +47,41 @@ export function onSameScreenNavigation(
   });
   destroyRef.onDestroy(() => sub.unsubscribe());
 }
+
+/**
+ * The entering rule of a details screen that shows what one value of its navigation state names
+ * (a list row's or a notification's request id): every arrival that carries `key` hands its value
+ * to `take`, also the return of an instance that lay in the navigation stack; a navigation to the
+ * screen while it is in front hands the value over and then runs `reload` (its entry hooks do not
+ * run then). The screen calls `willEnter`, `didEnter` and `willLeave` from its own entry hooks.
+ */
+export class ArrivalState {
+  private inFront = false;
+
+  constructor(
+    private readonly router: Router,
+    destroyRef: DestroyRef,
+    private readonly key: string,
+    private readonly take: (value: unknown) => void,
+    reload: () => void,
+  ) {
+    onSameScreenNavigation(router, destroyRef, () => this.inFront, (state) => {
+      if (!(key in state)) return;
+      take(state[key]);
+      reload();
+    });
+  }
+
+  willEnter(): void {
+    const state = navigationState(this.router);
+    if (state && this.key in state) this.take(state[this.key]);
+  }
+
+  didEnter(): void {
+    this.inFront = true;
+  }
+
+  willLeave(): void {
+    this.inFront = false;
+  }
+}

@@ -3,8 +3,8 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, Ion
 
 /**
  * A screen's header: the back arrow (or the side-menu button) at the start, the title, and
- * whatever the screen puts at the end (content with slot="end"). `share` adds the share button
- * that stays hidden and cannot be tapped.
+ * whatever the screen puts at the end (content with slot="end"), or a modal's close icon. `share`
+ * adds the share button that stays hidden and cannot be tapped.
  */
 @Component({
   selector: 'app-screen-header',
@@ -24,6 +24,11 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, Ion
           <ion-title [class]="titleClass()">{{ title() }}</ion-title>
         }
         <ng-content />
+        @if (closable()) {
+          <ion-buttons slot="end">
+            <ion-button class="close" aria-label="Close" (click)="closed.emit()"><ion-icon slot="icon-only" name="close" aria-hidden="true" /></ion-button>
+          </ion-buttons>
+        }
         @if (balanced()) {
           <ion-buttons slot="end"><span class="spacer" aria-hidden="true"></span></ion-buttons>
         }
@@ -46,4 +51,7 @@ export class ScreenHeaderComponent {
   /** An empty end as wide as the back arrow, so that a centred title stands in the middle. */
   readonly balanced = input(false);
   readonly back = output<void>();
+  /** A close icon at the end (a modal's), which emits `closed`. */
+  readonly closable = input(false);
+  readonly closed = output<void>();
 }

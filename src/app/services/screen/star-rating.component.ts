@@ -50,7 +50,8 @@ const STAR = 'M12 2.5l2.94 6.26 6.81.79-5.05 4.64 1.36 6.72L12 17.5l-6.06 3.41 1
   styles: `
     .stars { display: inline-flex; gap: 0.15em; line-height: 1; vertical-align: middle; }
     .star { position: relative; display: inline-block; width: 1em; height: 1em; padding: 0; border: 0; background: none; }
-    .choice { cursor: pointer; border-radius: 4px; }
+    /* a button does not inherit the font size by itself: the stars keep the control's size */
+    .choice { cursor: pointer; border-radius: 4px; font-size: inherit; }
     .choice:focus-visible { outline: 2px solid var(--ion-color-primary, #3880ff); outline-offset: 2px; }
     svg { display: block; width: 1em; height: 1em; }
     .fill { position: absolute; inset: 0 auto 0 0; overflow: hidden; }

@@ -3,16 +3,8 @@ import { ModalController } from '@ionic/angular';
 import { AppConfig, resetAppState } from '../../services/state/app-constants';
 import { registerIcons } from '../../shell/icons';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
-import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
+import { FakeModalController, flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { OtpVerifyScreen } from './otp-verify.screen';
-
-class FakeModalController {
-  dismissed: unknown[][] = [];
-  async dismiss(...args: unknown[]) {
-    this.dismissed.push(args);
-    return true;
-  }
-}
 
 describe('OtpVerifyScreen', () => {
   let f: Fakes;

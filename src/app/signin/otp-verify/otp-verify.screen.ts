@@ -4,7 +4,7 @@ import { FormSubmitRule } from '../../services/screen/form-submit';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { generateOtp } from '../signin.api';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonIcon, IonInput, IonItem, ModalController } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonItem, ModalController } from '@ionic/angular';
 import { AppConfig } from '../../services/state/app-constants';
 import { NetworkGate } from '../../services/call/network-gate';
 import { ServerCall } from '../../services/call/server-call';
@@ -24,10 +24,11 @@ export const OTP_ERROR = 'Please enter valid OTP.';
   templateUrl: './otp-verify.screen.html',
   styleUrl: './otp-verify.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, ErrorLineComponent, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonInput, ReactiveFormsModule],
+  imports: [ScreenHeaderComponent, ErrorLineComponent, IonButton, IonContent, IonItem, IonInput, ReactiveFormsModule],
 })
 export class OtpVerifyScreen implements OnDestroy {
-  private modal = inject(ModalController);
+  // not "modal": the modal controller sets that property of the component to its element
+  private modals = inject(ModalController);
   private gate = inject(NetworkGate);
   private call = inject(ServerCall);
 
@@ -61,13 +62,13 @@ export class OtpVerifyScreen implements OnDestroy {
 
   /** Closes without data. */
   back(): void {
-    void this.modal.dismiss().catch(() => undefined);
+    void this.modals.dismiss().catch(() => undefined);
   }
 
   verify(): void {
     this.rule.submit(() => {
       const result: OtpVerifyResult = { flag: 1, otp: this.OtpVerifyPage.controls.mobileNumber.value };
-      void this.modal.dismiss(result).catch(() => undefined);
+      void this.modals.dismiss(result).catch(() => undefined);
     });
   }
 

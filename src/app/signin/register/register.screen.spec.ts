@@ -5,37 +5,9 @@ import { AppConfig, resetAppState } from '../../services/state/app-constants';
 import { CAPTCHA_PORT, FakeCaptchaPort } from '../../services/call/captcha';
 import { registerIcons } from '../../shell/icons';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
-import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
+import { FakeModalController, flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { OtpVerifyScreen } from '../otp-verify/otp-verify.screen';
 import { RegisterScreen } from './register.screen';
-
-class FakeModal {
-  presented = false;
-  private resolve!: (v: { data?: unknown; role?: string }) => void;
-  private closed = new Promise<{ data?: unknown; role?: string }>((r) => (this.resolve = r));
-  constructor(public opts: any) {}
-  async present() {
-    this.presented = true;
-  }
-  onDidDismiss() {
-    return this.closed;
-  }
-  close(data?: unknown) {
-    this.resolve({ data });
-  }
-}
-
-class FakeModalController {
-  modals: FakeModal[] = [];
-  async create(opts: any) {
-    const m = new FakeModal(opts);
-    this.modals.push(m);
-    return m;
-  }
-  last() {
-    return this.modals[this.modals.length - 1];
-  }
-}
 
 const filled = {
   firstName: 'ASHA',

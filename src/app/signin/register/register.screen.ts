@@ -25,13 +25,8 @@ import { sameCode } from '../../services/call/reply-rules';
 import { ServerCall } from '../../services/call/server-call';
 import type { HelpPreference } from '../../profile/profile-record';
 import { OtpVerifyResult, OtpVerifyScreen } from '../otp-verify/otp-verify.screen';
-import { DIGITS } from '../signin-forms';
+import { DIGITS, EMAIL, NAME, VOTER_ID } from '../signin-forms';
 import { go, navigationState } from '../../services/screen/navigation';
-
-const NAME = '[a-zA-Z ]*';
-const EMAIL = '[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+.[a-zA-Z]{2,}$';
-const VOTER_ID = '[a-zA-Z0-9 ]*';
-
 
 function nameControl() {
   return new FormControl('', {

@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createMember, createSessionToken, latestOtp } from '../src/testing.ts';
+import { api, captchaToken, DEMO_MEMBERS, sessionHeaders, startServer, type Envelope, type TestServer } from './helpers.ts';
+
+/** An API call from a given client address. */
+async function from(s: TestServer, address: string, path: string, body: unknown, headers: Record<string, string> = s.appHeaders): Promise<Envelope> {
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/api/v1/' + path,
+    remoteAddress: address,
+    headers: { ...headers, 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json() as Envelope;
+}
+
+async function loginFrom(s: TestServer, address: string, mobile: string, password: string): Promise<Envelope> {
+  return from(s, address, 'login', { mobile, password, deviceid: null, deviceType: '1', captcha_token: await captchaToken(s) });
+}
+
+const refusal = (text: string) => ({ status_code: '429', message: expect.stringMatching(new RegExp(`^${text} Please try again in \\d+ minutes?\\.$`)) });
+
+function members(s: TestServer, n: number): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const mobile = '7' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
+    createMember(s.app.db, { mobile });
+    out.push(mobile);
+  }
+  return out;
+}
+
+describe('limits per client address', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ settings: { otpRequestsPerAddress: 3, otpChecksPerAddress: 3, loginFailuresPerAddress: 3, loginFailuresPerNumber: 100 } });
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  it('texts: OTP requests for registration and reset share one budget per address', async () => {
+    const numbers = members(s, 3);
+    for (const m of numbers) expect((await from(s, '10.0.1.1', 'forgot_password', { mobile_no: m }, {})).status_code).toBe('200');
+    expect(await from(s, '10.0.1.1', 'forgot_password', { mobile_no: numbers[0] }, {})).toEqual(refusal('Too many OTP requests.'));
+    expect(await from(s, '10.0.1.1', 'generate_otp', { mobile_no: '7999999999', captcha_token: await captchaToken(s) })).toEqual(refusal('Too many OTP requests.'));
+    // another address has its own budget
+    expect((await from(s, '10.0.1.2', 'forgot_password', { mobile_no: numbers[0] }, {})).status_code).toBe('200');
+    expect((await from(s, '10.0.1.2', 'generate_otp', { mobile_no: '7999999999', captcha_token: await captchaToken(s) })).status_code).toBe('200');
+  });
+
+  it('logins: failed ones count, good ones do not; past the limit the address is refused before the captcha', async () => {
+    const m = DEMO_MEMBERS.member;
+    for (let i = 0; i < 5; i++) expect((await loginFrom(s, '10.0.2.1', m.mobile, m.password)).status_code).toBe('200');
+    for (let i = 0; i < 3; i++) expect((await loginFrom(s, '10.0.2.1', m.mobile, 'wrong')).status_code).toBe('401');
+    expect(await loginFrom(s, '10.0.2.1', m.mobile, m.password)).toEqual(refusal('Too many failed logins.'));
+    expect(await from(s, '10.0.2.1', 'login', { mobile: m.mobile, password: m.password, captcha_token: 'not-even-checked' })).toEqual(refusal('Too many failed logins.'));
+    expect((await loginFrom(s, '10.0.2.2', m.mobile, m.password)).status_code).toBe('200');
+  });
+
+  it('OTP checks: one address may guess only so often, and a new code starts its own tries', async () => {
+    const [victim] = members(s, 1);
+    expect((await from(s, '10.0.3.1', 'forgot_password', { mobile_no: victim }, {})).status_code).toBe('200');
+    const otp = latestOtp(s.app.db, victim)!;
+    const wrong = otp === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 3; i++) {
+      expect(await from(s, '10.0.3.66', 'update_forgot_password', { mobile_no: victim, otpval: wrong, password: 'Mine#1' }, {})).toEqual({ status_code: '400', message: 'Invalid OTP' });
+    }
+    expect(await from(s, '10.0.3.66', 'update_forgot_password', { mobile_no: victim, otpval: wrong, password: 'Mine#1' }, {})).toEqual(refusal('Too many OTP attempts.'));
+    expect(await from(s, '10.0.3.66', 'register', { mobile_no: '7888888888', otp_val: wrong, first_name: 'A', last_name: 'B', password: 'x' })).toEqual(refusal('Too many OTP attempts.'));
+    // the owner, from his own address, still resets with his code
+    expect((await from(s, '10.0.3.1', 'update_forgot_password', { mobile_no: victim, otpval: otp, password: 'Mine#2' }, {})).status_code).toBe('200');
+
+    // a code locked by wrong tries from several addresses: the resent code has its own tries
+    expect((await from(s, '10.0.3.1', 'forgot_password', { mobile_no: victim }, {})).status_code).toBe('200');
+    const locked = latestOtp(s.app.db, victim)!;
+    const bad = locked === '000000' ? '111111' : '000000';
+    for (let i = 0; i < s.app.config.otpMaxTries; i++) await from(s, `10.0.4.${i}`, 'update_forgot_password', { mobile_no: victim, otpval: bad, password: 'x' }, {});
+    expect((await from(s, '10.0.3.1', 'update_forgot_password', { mobile_no: victim, otpval: locked, password: 'Mine#3' }, {})).status_code).toBe('429');
+    expect((await from(s, '10.0.3.2', 'forgot_password', { mobile_no: victim }, {})).status_code).toBe('200');
+    expect((await from(s, '10.0.3.2', 'update_forgot_password', { mobile_no: victim, otpval: latestOtp(s.app.db, victim), password: 'Mine#3' }, {})).status_code).toBe('200');
+  });
+});
+
+describe('limit per mobile number', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ settings: { loginFailuresPerNumber: 3 } });
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  it('wrong passwords from many addresses lock the number for a while, the right one included; other numbers are untouched', async () => {
+    const m = DEMO_MEMBERS.second;
+    for (let i = 0; i < 3; i++) expect((await loginFrom(s, `10.1.0.${i}`, m.mobile, `guess${i}`)).status_code).toBe('401');
+    expect(await loginFrom(s, '10.1.0.99', m.mobile, m.password)).toEqual(refusal('Too many failed logins for this mobile number.'));
+    expect((await loginFrom(s, '10.1.0.99', DEMO_MEMBERS.admin.mobile, DEMO_MEMBERS.admin.password)).status_code).toBe('200');
+  });
+});
+
+describe('new help requests per member', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ listen: false, settings: { helpRequestsPerHour: 2 } });
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  it('are limited per hour, with a message', async () => {
+    const headersOf = () => sessionHeaders(s, createSessionToken(s.app.db, createMember(s.app.db, { voterid: 'VTR55555' })));
+    const [a, b] = [headersOf(), headersOf()];
+    const post = (h: Record<string, string>) => api(s, 'POST', 'user/help_request', { mi_help_id: 2, mi_request_data: 'Groceries please', mi_request_attachment: '' }, h);
+    for (let i = 0; i < 2; i++) expect((await post(a)).status_code).toBe('200');
+    const pushes = () => (s.app.db.prepare('SELECT COUNT(*) AS n FROM push_outbox').get() as { n: number }).n;
+    const before = pushes();
+    expect(await post(a)).toEqual({ status_code: '429', message: 'You have posted too many help requests in the last hour. Please try again later.' });
+    expect(pushes()).toBe(before);
+    expect((await post(b)).status_code).toBe('200');
+    s.advance(3600_000 + 1);
+    expect((await post(a)).status_code).toBe('200');
+  });
+});
+
+describe('password hashing', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ settings: { hashConcurrency: 1, hashQueueMax: 1 } });
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  /** Keeps the one hashing slot taken until the returned function is called. */
+  function holdHashing(): () => void {
+    let release!: () => void;
+    void s.app.ctx.hashing.run(() => new Promise<void>((r) => (release = r)));
+    return () => release();
+  }
+
+  it('hashes only for a request that can succeed: a wrong OTP is refused without waiting for a hash', async () => {
+    const [mobile] = members(s, 1);
+    await api(s, 'POST', 'forgot_password', { mobile_no: mobile }, {});
+    const otp = latestOtp(s.app.db, mobile)!;
+    const wrong = otp === '000000' ? '111111' : '000000';
+    await api(s, 'POST', 'generate_otp', { mobile_no: '7777777777', captcha_token: await captchaToken(s) });
+    const regOtp = latestOtp(s.app.db, '7777777777')!;
+    const registration = (otp_val: string) => ({ mobile_no: '7777777777', otp_val, first_name: 'NEW', last_name: 'ONE', password: 'Secret#1' });
+
+    const release = holdHashing();
+    const queued = api(s, 'POST', 'update_forgot_password', { mobile_no: mobile, otpval: otp, password: 'Fresh#1' }, {});
+    try {
+      // the slot is taken and the queue full: whatever needs a hash is told the server is busy ...
+      expect(await api(s, 'POST', 'register', registration(regOtp))).toEqual({ status_code: '503', message: 'The server is busy. Please try again in a moment.' });
+      // ... while wrong OTPs are answered at once, and the rest of the server works
+      expect(await api(s, 'POST', 'update_forgot_password', { mobile_no: mobile, otpval: wrong, password: 'Fresh#1' }, {})).toEqual({ status_code: '400', message: 'Invalid OTP' });
+      expect(await api(s, 'POST', 'register', registration(regOtp === '000000' ? '111111' : '000000'))).toEqual({ status_code: '400', message: 'Invalid OTP' });
+      expect((await api(s, 'GET', 'news?status=1')).status_code).toBe('200');
+    } finally {
+      release();
+    }
+    // the queued reset goes through once the slot is free; the busy registration's OTP was not used up
+    expect((await queued).status_code).toBe('200');
+    expect(await api(s, 'POST', 'register', registration(regOtp))).toEqual({ status_code: '200', message: 'Registration successful' });
+  });
+
+  it('a login while the hashing is full waits its turn in the queue, or is answered busy when the queue is full', async () => {
+    const m = DEMO_MEMBERS.unlinked;
+    const release = holdHashing();
+    const queued = api(s, 'POST', 'login', { mobile: m.mobile, password: 'wrong', captcha_token: await captchaToken(s) });
+    try {
+      expect((await api(s, 'POST', 'login', { mobile: m.mobile, password: m.password, captcha_token: await captchaToken(s) })).status_code).toBe('503');
+    } finally {
+      release();
+    }
+    expect((await queued).status_code).toBe('401');
+  });
+});

@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+/** A route without content: an empty page. */
+@Component({
+  selector: 'app-newsfilter',
+  template: `<ion-content />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent],
+})
+export class NewsfilterScreen {}

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+import { FeedbackRequestScreen } from './feedback-request.screen';
+
+// the screen closes itself with this controller
+@NgModule({
+  providers: [ModalController],
+  imports: [RouterModule.forChild([{ path: '', component: FeedbackRequestScreen }])],
+})
+export class FeedbackRequestPageModule {}
