@@ -112,16 +112,21 @@ describe('linking a profile', () => {
     expect(voterLinkOf(s.app.db, second)).toBeNull();
   });
 
-  it('an entry whose voter id another member already holds is taken; a member who typed an id may still link', async () => {
+  it('an entry whose voter id another member holds is taken; a member with a stored voter id links only its own entry', async () => {
     const holder = newMember();
     const typed = newMember();
     const entry = createVoterEntry(s.app.db, { firstName: 'IRA', lastName: 'BOSE', address: '8 Fort Road' });
     setVoterId(s.app.db, holder.id, entry);
-    setVoterId(s.app.db, typed.id, 'TYPED12345');
-    expect((await link(typed.headers, entry)).status_code).toBe('409');
-    const free = createVoterEntry(s.app.db, { firstName: 'IRA', lastName: 'BOSE', address: '9 Fort Road' });
-    expect((await link(typed.headers, free)).status_code).toBe('200');
-    expect(await profile(typed.headers)).toMatchObject({ voterid: free });
+    expect(await link(typed.headers, entry)).toEqual({ status_code: '409', message: 'This voter entry is already linked to another profile.' });
+    expect((await link(holder.headers, entry)).status_code).toBe('200');
+
+    const own = createVoterEntry(s.app.db, { firstName: 'IRA', lastName: 'BOSE', address: '9 Fort Road' });
+    const other = createVoterEntry(s.app.db, { firstName: 'IRA', lastName: 'BOSE', address: '10 Fort Road' });
+    setVoterId(s.app.db, typed.id, own);
+    expect(await link(typed.headers, other)).toEqual({ status_code: '409', message: 'Your profile already holds another voter id, which cannot be changed.' });
+    expect(await profile(typed.headers)).toMatchObject({ voterid: own });
+    expect((await link(typed.headers, own)).status_code).toBe('200');
+    expect(voterLinkOf(s.app.db, own)).toBe(typed.id);
   });
 
   it('refuses an unknown entry and a missing voter id', async () => {

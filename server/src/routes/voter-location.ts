@@ -9,6 +9,7 @@ export const VOTER_MESSAGES = {
   unknownEntry: 'This voter entry does not exist.',
   entryTaken: 'This voter entry is already linked to another profile.',
   alreadyLinked: 'Your profile is already linked to a voter entry.',
+  otherVoterId: 'Your profile already holds another voter id, which cannot be changed.',
   linked: 'Your profile has been linked successfully.',
   locations: 'Locations',
 } as const;
@@ -52,6 +53,9 @@ export function voterLocationRoutes(app: FastifyInstance, ctx: ServerContext): v
       const entry = db.prepare('SELECT id FROM voters WHERE voter_id = ?').get(voterId) as { id: number } | undefined;
       if (!entry) return refuse('404', VOTER_MESSAGES.unknownEntry);
       if (db.prepare('SELECT 1 FROM voters WHERE linked_user_id = ?').get(user.id)) return refuse('409', VOTER_MESSAGES.alreadyLinked);
+      // a voter id once stored (typed in profile editing) stays: only its own entry can be linked
+      const stored = (db.prepare('SELECT voterid FROM users WHERE id = ?').get(user.id) as { voterid: string }).voterid.trim();
+      if (stored !== '' && stored !== voterId) return refuse('409', VOTER_MESSAGES.otherVoterId);
       // an entry already linked, or whose voter id another member holds, is taken
       const changed = db
         .prepare(
