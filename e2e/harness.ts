@@ -331,7 +331,13 @@ const checkedScreens = new Set<string>();
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   if (checkedScreens.has(label)) return;
   checkedScreens.add(label);
-  const faults = await accessibilityFaults(page);
+  let faults = await accessibilityFaults(page);
+  // an overlay that began to fade in or out while axe ran shows colours that no one sees for long:
+  // a contrast fault is judged again once such a transition is over
+  if (faults.some((f) => f.rule === 'color-contrast')) {
+    await page.waitForTimeout(700);
+    faults = await accessibilityFaults(page);
+  }
   expect.soft(faults.length, describeFaults(label, faults)).toBe(0);
 }
 

@@ -10,6 +10,7 @@ import { openDatabase, type DB } from './db.ts';
 import { HashGate, setupRateLimits } from './limits.ts';
 import { ApiError, isApiUrl, MESSAGES, refuse } from './protocol.ts';
 import { authRoutes } from './routes/auth.ts';
+import { bankRoutes } from './routes/bank.ts';
 import { captchaRoutes } from './routes/captcha.ts';
 import { demoRoutes } from './routes/demo.ts';
 import { helpRoutes } from './routes/help.ts';
@@ -20,6 +21,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { timelineRoutes } from './routes/timeline.ts';
 import { versionRoutes } from './routes/version.ts';
+import { voterLocationRoutes } from './routes/voter-location.ts';
 import { ensureMemberPictures, ensureNewsMedia, seedAppVersions, seedDemo } from './seed.ts';
 import { purgeExpiredSessions } from './sessions.ts';
 
@@ -190,6 +192,8 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
   myRequestRoutes(app, ctx);
   profileRoutes(app, ctx);
   timelineRoutes(app, ctx);
+  bankRoutes(app, ctx);
+  voterLocationRoutes(app, ctx);
   if (demo) {
     captchaRoutes(app, ctx);
     demoRoutes(app, ctx);

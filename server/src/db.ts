@@ -159,6 +159,77 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX assistance_requests_request ON assistance_requests(request_id);
   `,
+  // Banks and each member's one bank account; the voter list with its links; the locations.
+  // Each searchable directory has a trigram index (case-insensitive "contains" search),
+  // kept up to date by triggers.
+  `
+  CREATE TABLE banks (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE COLLATE NOCASE
+  );
+  CREATE VIRTUAL TABLE banks_search USING fts5(name, content='banks', content_rowid='id', tokenize='trigram');
+  CREATE TRIGGER banks_ai AFTER INSERT ON banks BEGIN
+    INSERT INTO banks_search(rowid, name) VALUES (new.id, new.name);
+  END;
+  CREATE TRIGGER banks_ad AFTER DELETE ON banks BEGIN
+    INSERT INTO banks_search(banks_search, rowid, name) VALUES ('delete', old.id, old.name);
+  END;
+  CREATE TRIGGER banks_au AFTER UPDATE OF name ON banks BEGIN
+    INSERT INTO banks_search(banks_search, rowid, name) VALUES ('delete', old.id, old.name);
+    INSERT INTO banks_search(rowid, name) VALUES (new.id, new.name);
+  END;
+
+  CREATE TABLE bank_accounts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    bank_id INTEGER NOT NULL REFERENCES banks(id),
+    account_name TEXT NOT NULL,
+    account_no TEXT NOT NULL,
+    ifsc_code TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE voters (
+    id INTEGER PRIMARY KEY,
+    voter_id TEXT NOT NULL UNIQUE,
+    first_name TEXT NOT NULL DEFAULT '',
+    middle_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    linked_user_id INTEGER UNIQUE REFERENCES users(id),
+    linked_at TEXT
+  );
+  CREATE VIRTUAL TABLE voters_search USING fts5(first_name, last_name, address, content='voters', content_rowid='id', tokenize='trigram');
+  CREATE TRIGGER voters_ai AFTER INSERT ON voters BEGIN
+    INSERT INTO voters_search(rowid, first_name, last_name, address) VALUES (new.id, new.first_name, new.last_name, new.address);
+  END;
+  CREATE TRIGGER voters_ad AFTER DELETE ON voters BEGIN
+    INSERT INTO voters_search(voters_search, rowid, first_name, last_name, address)
+      VALUES ('delete', old.id, old.first_name, old.last_name, old.address);
+  END;
+  CREATE TRIGGER voters_au AFTER UPDATE OF first_name, last_name, address ON voters BEGIN
+    INSERT INTO voters_search(voters_search, rowid, first_name, last_name, address)
+      VALUES ('delete', old.id, old.first_name, old.last_name, old.address);
+    INSERT INTO voters_search(rowid, first_name, last_name, address) VALUES (new.id, new.first_name, new.last_name, new.address);
+  END;
+
+  CREATE TABLE locations (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE VIRTUAL TABLE locations_search USING fts5(name, content='locations', content_rowid='id', tokenize='trigram');
+  CREATE TRIGGER locations_ai AFTER INSERT ON locations BEGIN
+    INSERT INTO locations_search(rowid, name) VALUES (new.id, new.name);
+  END;
+  CREATE TRIGGER locations_ad AFTER DELETE ON locations BEGIN
+    INSERT INTO locations_search(locations_search, rowid, name) VALUES ('delete', old.id, old.name);
+  END;
+  CREATE TRIGGER locations_au AFTER UPDATE OF name ON locations BEGIN
+    INSERT INTO locations_search(locations_search, rowid, name) VALUES ('delete', old.id, old.name);
+    INSERT INTO locations_search(rowid, name) VALUES (new.id, new.name);
+  END;
+  `,
 ];
 
 /**

@@ -8,6 +8,7 @@ import { insertHelpRequest } from './help-requests.ts';
 import { drawPng, writePdf } from './media.ts';
 import { insertMember } from './members.ts';
 import { hashPasswordSync } from './passwords.ts';
+import { seedDirectories } from './seed-directories.ts';
 
 /** The demo members and their passwords (demo mode only): public fixtures, listed in README.md and printed when the demo server starts. */
 export const DEMO_MEMBERS = {
@@ -285,9 +286,10 @@ export function seedInfoPages(db: DB): void {
   })();
 }
 
-/** Fills a new demo database once: members, kinds of help, requests and news; the FAQ and admin links while empty. */
+/** Fills a new demo database once: members, kinds of help, requests and news; the FAQ, admin links and directories (banks, voters, locations) while empty. */
 export function seedDemo(db: DB, now: number): void {
   seedInfoPages(db);
+  seedDirectories(db);
   const already = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (already.n > 0) return;
   const day = 24 * 3600_000;

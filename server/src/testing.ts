@@ -96,6 +96,61 @@ export function keepPublishedNews(db: DB, n: number): number {
   return extra;
 }
 
+export interface BankAccountFields {
+  /** Default: the first bank by name. */
+  bankId?: number;
+  accountName: string;
+  accountNo: string;
+  ifsc: string;
+}
+
+/** Stores the member's one bank account (replacing any); returns its id. */
+export function setBankAccount(db: DB, userId: number, a: BankAccountFields): number {
+  const bankId = a.bankId ?? (db.prepare('SELECT id FROM banks ORDER BY name, id LIMIT 1').get() as { id: number }).id;
+  const at = new Date().toISOString();
+  db.prepare('DELETE FROM bank_accounts WHERE user_id = ?').run(userId);
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO bank_accounts (user_id, bank_id, account_name, account_no, ifsc_code, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, bankId, a.accountName, a.accountNo, a.ifsc, at, at).lastInsertRowid,
+  );
+}
+
+/** The member's stored bank accounts with their banks' names. */
+export function bankAccountsOf(db: DB, userId: number) {
+  return db
+    .prepare(
+      `SELECT a.id, a.bank_id, b.name AS bank_name, a.account_name, a.account_no, a.ifsc_code
+         FROM bank_accounts a JOIN banks b ON b.id = a.bank_id WHERE a.user_id = ? ORDER BY a.id`,
+    )
+    .all(userId) as { id: number; bank_id: number; bank_name: string; account_name: string; account_no: string; ifsc_code: string }[];
+}
+
+/** Adds an entry to the voter list; returns its voter id. */
+export function createVoterEntry(
+  db: DB,
+  v: { voterId?: string; firstName: string; middleName?: string; lastName: string; address: string },
+): string {
+  const voterId = v.voterId ?? 'TST' + String(randomInt(0, 1_000_000_000)).padStart(9, '0');
+  db.prepare('INSERT INTO voters (voter_id, first_name, middle_name, last_name, address) VALUES (?, ?, ?, ?, ?)').run(
+    voterId,
+    v.firstName,
+    v.middleName ?? '',
+    v.lastName,
+    v.address,
+  );
+  return voterId;
+}
+
+/** The member a voter entry is linked to, or null. */
+export function voterLinkOf(db: DB, voterId: string): number | null {
+  const row = db.prepare('SELECT linked_user_id FROM voters WHERE voter_id = ?').get(voterId) as { linked_user_id: number | null } | undefined;
+  return row?.linked_user_id ?? null;
+}
+
 /**
  * Adds `n` requests to the timeline, all older than every request there (open, accepted and
  * rated ones, spread over the members who have a voter id); returns the timeline's new size.

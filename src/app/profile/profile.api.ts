@@ -3,7 +3,7 @@
  * and reply typed. A screen passes its own success and error steps.
  */
 import { IndicatorForm } from '../services/call/busy-indicator';
-import { CallSpec, CallSteps } from '../services/call/server-call';
+import { CallSpec, CallSteps, Records } from '../services/call/server-call';
 import { PersonalDataReply } from './profile-record';
 
 /** The member's profile; this reply keeps its text in `msg`. */
@@ -58,4 +58,100 @@ export function fileUpload(fileUri: string, steps: CallSteps<unknown>): CallSpec
 /** Removes the member's own profile picture; `userid` is the stored "userId". */
 export function userProfileDelete(userid: string | null, steps: CallSteps<unknown>): CallSpec<unknown> {
   return { method: 'POST', path: 'user/user_profile_delete', body: { userid }, headers: 'session', indicator: 'submit', toastOn200: true, ...steps };
+}
+
+/** The member's stored bank account, as "user/get_bank_detail" lists it. */
+export interface BankAccount {
+  account_id?: string | number | null;
+  account_name?: string | null;
+  account_no?: string | null;
+  bank_name?: string | null;
+  ifsc_code?: string | null;
+  bank_id?: string | number | null;
+}
+
+/** The reply's `data`: an array whose first element is the account (empty, absent or a text when there is none). */
+export type BankAccountReply = BankAccount[] | string | null;
+
+/** The stored bank account. */
+export function getBankDetail(steps: CallSteps<BankAccountReply>): CallSpec<BankAccountReply> {
+  return { method: 'GET', path: 'user/get_bank_detail', headers: 'session', indicator: 'list', ...steps };
+}
+
+/** One bank of the picker's list. */
+export interface BankEntry {
+  mi_bank_id: string | number;
+  mi_bank_name: string | null;
+}
+
+/** The whole list of banks (up to 5000 names), once per picker; "450" is toasted like any other code. */
+export function getBankNames(steps: CallSteps<BankEntry[]>): CallSpec<BankEntry[]> {
+  return { method: 'GET', path: 'user/get_bank_names?bankname=&len=5000&start=0', headers: 'session', indicator: 'none', no450: true, ...steps };
+}
+
+/** Account number and codes travel as the texts typed, never as numbers. */
+export interface AddBankBody {
+  account_name: string;
+  account_no: string;
+  bank_id: BankAccount['bank_id'];
+  ifsc_code: string;
+}
+
+export interface UpdateBankBody {
+  account_id: BankAccount['account_id'];
+  account_name: string;
+  account_no: string;
+  bank_id: BankAccount['bank_id'];
+  ifsc_code: string;
+  bank_name: string;
+}
+
+/** A new bank account; the reply's message is toasted. */
+export function addBankDetail(body: AddBankBody, steps: CallSteps<unknown>): CallSpec<unknown> {
+  return { method: 'POST', path: 'user/add_bank_detail', body, headers: 'session', indicator: 'submit', toastOn200: true, ...steps };
+}
+
+/** The stored bank account changed; the reply's message is toasted. */
+export function updateBankDetail(body: UpdateBankBody, steps: CallSteps<unknown>): CallSpec<unknown> {
+  return { method: 'POST', path: 'user/update_bank_detail', body, headers: 'session', indicator: 'submit', toastOn200: true, ...steps };
+}
+
+/** One entry of the voter list. */
+export interface VoterEntry {
+  voter_id: string | number;
+  first_name?: string | null;
+  middle_name?: string | null;
+  last_name?: string | null;
+  address?: string | null;
+}
+
+export interface VoterSearchBody {
+  firstname: string;
+  lastname: string;
+  address: string;
+}
+
+/** The voter-list entries that match the three texts. */
+export function searchVoterData(body: VoterSearchBody, steps: CallSteps<Records<VoterEntry[]>>): CallSpec<Records<VoterEntry[]>> {
+  return { method: 'POST', path: 'user/search_voter_data', body, headers: 'session', indicator: 'submit', ...steps };
+}
+
+/** Links the profile to a voter-list entry, for good; the reply's message is toasted. */
+export function linkProfile(voterid: VoterEntry['voter_id'], steps: CallSteps<unknown>): CallSpec<unknown> {
+  return { method: 'POST', path: 'user/link_profile', body: { voterid }, headers: 'session', indicator: 'submit', toastOn200: true, ...steps };
+}
+
+/** One location of the location search. */
+export interface LocationEntry {
+  mi_catlocyadi_id: string | number;
+  mi_location_name?: string | null;
+}
+
+/** The locations that match a text, without a login; `no450` toasts "450" like any other code. */
+export function locationDetails(
+  body: { location?: string },
+  no450: boolean,
+  steps: CallSteps<Records<LocationEntry[]>>,
+): CallSpec<Records<LocationEntry[]>> {
+  return { method: 'POST', path: 'location_details', body, headers: 'app', indicator: 'none', no450, ...steps };
 }

@@ -37,6 +37,11 @@ export const routes: Routes = [
     path: 'incoming-request',
     loadChildren: () => import('../requests/incoming-request/incoming-request.module').then((m) => m.IncomingRequestPageModule),
   },
+  { path: 'my-location', loadChildren: () => import('../profile/my-location/my-location.module').then((m) => m.MyLocationPageModule) },
+  {
+    path: 'user-location',
+    loadChildren: () => import('../profile/user-location/user-location.module').then((m) => m.UserLocationPageModule),
+  },
   {
     path: 'help-acceptance',
     loadChildren: () => import('../requests/help-acceptance/help-acceptance.module').then((m) => m.HelpAcceptancePageModule),
@@ -47,6 +52,7 @@ export const routes: Routes = [
     canMatch: [AuthGuard],
     canActivate: [AuthGuard],
   },
+  { path: 'link-voter', loadChildren: () => import('../profile/link-voter/link-voter.module').then((m) => m.LinkVoterPageModule) },
   {
     path: 'my-subrequest',
     loadChildren: () => import('../requests/my-subrequest/my-subrequest.module').then((m) => m.MySubrequestPageModule),
@@ -55,6 +61,11 @@ export const routes: Routes = [
     path: 'my-request-details',
     loadChildren: () => import('../requests/my-request-details/my-request-details.module').then((m) => m.MyRequestDetailsPageModule),
   },
+  {
+    path: 'bank-details',
+    loadChildren: () => import('../profile/bank-details/bank-details.module').then((m) => m.BankDetailsPageModule),
+  },
+  { path: 'bank-name', loadChildren: () => import('../profile/bank-name/bank-name.module').then((m) => m.BankNamePageModule) },
   { path: 'newsroom', loadChildren: () => import('../news/newsroom/newsroom.module').then((m) => m.NewsroomPageModule) },
   {
     path: 'newsroomdetails',

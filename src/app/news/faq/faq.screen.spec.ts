@@ -38,7 +38,7 @@ describe('FaqScreen', () => {
     AppConfig.screenType = 0;
     const { s, el } = await render();
     expect(AppConfig.screenType).toBe(1);
-    expect(f.http.requests.map((r) => [r.method, r.url])).toEqual([['GET', 'faq_list']]);
+    expect(f.http.requests.map((r) => [r.method, r.url.slice(AppConfig.ApiUrl.length)])).toEqual([['GET', 'faq_list']]);
     expect(Object.keys(f.http.requests[0].headers).sort()).toEqual(['App_Id', 'App_Secret']);
     expect(s.faqListCount()).toBe(3);
     expect(questions(el).map((q) => q.textContent?.trim())).toEqual(['Question 0?', 'Question 1?', 'Question 2?']);

@@ -43,7 +43,7 @@ describe('AcceptedRequestDetailsScreen', () => {
     s.ionViewDidEnter();
     await flush();
     fx.detectChanges();
-    expect(f.http.requests.map((r) => [r.method, r.url.split('/').slice(-2).join('/'), r.body])).toEqual([
+    expect(f.http.requests.map((r) => [r.method, r.url.slice(AppConfig.ApiUrl.length), r.body])).toEqual([
       ['POST', 'user/accepted_request_by_id', { help_request_id: 12 }],
     ]);
     const el = fx.nativeElement as HTMLElement;

@@ -27,7 +27,8 @@ export const OTP_ERROR = 'Please enter valid OTP.';
   imports: [ScreenHeaderComponent, ErrorLineComponent, IonButton, IonContent, IonItem, IonInput, ReactiveFormsModule],
 })
 export class OtpVerifyScreen implements OnDestroy {
-  private modal = inject(ModalController);
+  // not "modal": the modal controller sets that property of the component to its element
+  private modals = inject(ModalController);
   private gate = inject(NetworkGate);
   private call = inject(ServerCall);
 
@@ -61,13 +62,13 @@ export class OtpVerifyScreen implements OnDestroy {
 
   /** Closes without data. */
   back(): void {
-    void this.modal.dismiss().catch(() => undefined);
+    void this.modals.dismiss().catch(() => undefined);
   }
 
   verify(): void {
     this.rule.submit(() => {
       const result: OtpVerifyResult = { flag: 1, otp: this.OtpVerifyPage.controls.mobileNumber.value };
-      void this.modal.dismiss(result).catch(() => undefined);
+      void this.modals.dismiss(result).catch(() => undefined);
     });
   }
 

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { containsCondition, containsParams } from '../contains-search.ts';
+import { ApiError, apiRoute, id, ok, refuse, text, type Body } from '../protocol.ts';
+
+export const BANK_MESSAGES = {
+  details: 'Bank details',
+  names: 'Bank names',
+  added: 'Bank details saved successfully',
+  updated: 'Bank details updated successfully',
+  noBank: 'Please select Bank Name',
+  unknownBank: 'The selected bank does not exist.',
+  unknownAccount: 'These bank details do not exist.',
+  accountName: 'Please enter valid Account Name',
+  accountNo: 'Please enter valid Account Number',
+  ifsc: 'Please Enter Valid IFSC Code',
+  badWindow: 'len and start must be whole numbers.',
+} as const;
+
+/** The most bank names one reply carries. */
+export const BANK_NAMES_MAX = 5000;
+
+/** Banks whose name contains a text; parameters: `containsParams` of the text, then the window's length and start. */
+export const BANK_SEARCH_SQL = `SELECT b.id AS mi_bank_id, b.name AS mi_bank_name FROM banks_search s JOIN banks b ON b.id = s.rowid
+   WHERE ${containsCondition('s.name', 'b.name')} ORDER BY b.name, b.id LIMIT ? OFFSET ?`;
+
+interface Account {
+  account_name: string;
+  account_no: string;
+  ifsc_code: string;
+  bank_id: number;
+}
+
+/**
+ * The account fields of an add or an update. Numbers and codes must come as texts, so that
+ * leading zeros are never lost.
+ */
+function accountOf(body: Body): Account {
+  const bankGiven = body['bank_id'];
+  if (bankGiven === undefined || bankGiven === null || bankGiven === '') throw new ApiError('400', BANK_MESSAGES.noBank);
+  return {
+    account_name: text(body, 'account_name', { min: 1, max: 50, pattern: /^[A-Za-z ]+$/, message: BANK_MESSAGES.accountName, missing: BANK_MESSAGES.accountName }),
+    account_no: text(body, 'account_no', { min: 8, max: 20, pattern: /^[A-Za-z0-9]+$/, message: BANK_MESSAGES.accountNo, missing: BANK_MESSAGES.accountNo }),
+    ifsc_code: text(body, 'ifsc_code', { min: 11, max: 11, pattern: /^[A-Za-z0-9]+$/, message: BANK_MESSAGES.ifsc, missing: BANK_MESSAGES.ifsc }),
+    bank_id: id(body, 'bank_id'),
+  };
+}
+
+/** A whole number of the query between 0 and `max`, or `fallback` when it is absent or empty. */
+function windowNumber(value: string | undefined, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,9}$/.test(value)) throw new ApiError('400', BANK_MESSAGES.badWindow);
+  return Math.min(Number(value), max);
+}
+
+export function bankRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+
+  // The member's bank account: an array with his one account, or an empty one.
+  apiRoute(app, ctx, 'GET', 'user/get_bank_detail', 'session', ({ user }) => {
+    const rows = db
+      .prepare(
+        `SELECT a.id AS account_id, a.account_name, a.account_no, b.name AS bank_name, a.ifsc_code, a.bank_id
+           FROM bank_accounts a JOIN banks b ON b.id = a.bank_id
+          WHERE a.user_id = ?`,
+      )
+      .all(user.id);
+    return ok(BANK_MESSAGES.details, rows);
+  });
+
+  // The banks by name; `bankname` (part of a name, any case) narrows them, `len` and `start` window them.
+  apiRoute(app, ctx, 'GET', 'user/get_bank_names', 'session', ({ query }) => {
+    const name = typeof query['bankname'] === 'string' ? query['bankname'].trim() : '';
+    const len = windowNumber(query['len'], BANK_NAMES_MAX, BANK_NAMES_MAX);
+    const start = windowNumber(query['start'], 0, Number.MAX_SAFE_INTEGER);
+    const rows = name
+      ? db.prepare(BANK_SEARCH_SQL).all(...containsParams(name), len, start)
+      : db.prepare('SELECT id AS mi_bank_id, name AS mi_bank_name FROM banks ORDER BY name, id LIMIT ? OFFSET ?').all(len, start);
+    return ok(BANK_MESSAGES.names, rows);
+  });
+
+  // One account per member: an add while he has one replaces its values.
+  apiRoute(app, ctx, 'POST', 'user/add_bank_detail', 'session', ({ body, user }) => {
+    const a = accountOf(body);
+    if (!db.prepare('SELECT 1 FROM banks WHERE id = ?').get(a.bank_id)) return refuse('404', BANK_MESSAGES.unknownBank);
+    const at = new Date(ctx.now()).toISOString();
+    db.prepare(
+      `INSERT INTO bank_accounts (user_id, bank_id, account_name, account_no, ifsc_code, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(user_id) DO UPDATE SET bank_id = excluded.bank_id, account_name = excluded.account_name,
+         account_no = excluded.account_no, ifsc_code = excluded.ifsc_code, updated_at = excluded.updated_at`,
+    ).run(user.id, a.bank_id, a.account_name, a.account_no, a.ifsc_code, at, at);
+    return ok(BANK_MESSAGES.added);
+  });
+
+  // Only the member's own account; the bank's name follows from `bank_id`.
+  apiRoute(app, ctx, 'POST', 'user/update_bank_detail', 'session', ({ body, user }) => {
+    const accountId = id(body, 'account_id');
+    const a = accountOf(body);
+    if (!db.prepare('SELECT 1 FROM banks WHERE id = ?').get(a.bank_id)) return refuse('404', BANK_MESSAGES.unknownBank);
+    const changed = db
+      .prepare(
+        `UPDATE bank_accounts SET bank_id = ?, account_name = ?, account_no = ?, ifsc_code = ?, updated_at = ?
+          WHERE id = ? AND user_id = ?`,
+      )
+      .run(a.bank_id, a.account_name, a.account_no, a.ifsc_code, new Date(ctx.now()).toISOString(), accountId, user.id).changes;
+    if (changed !== 1) return refuse('404', BANK_MESSAGES.unknownAccount);
+    return ok(BANK_MESSAGES.updated);
+  });
+}
