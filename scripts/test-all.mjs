@@ -10,7 +10,7 @@ const json = (name) => join(reports, name + '.json');
 const steps = [
   ['unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${json('unit')}`], json('unit')],
   ['server tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${json('server')}`], json('server')],
-  ['production build', 'npx', ['ng', 'build'], null],
+  ['production build', 'npm', ['run', 'build'], null],
   ['browser tests', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${json('browser')}`], json('browser')],
 ];
 
