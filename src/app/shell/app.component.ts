@@ -1,7 +1,9 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewChild } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { AlertController, MenuController, NavController } from '../services/ionic';
+import { AlertController, MenuController, NavController, prefetchOverlays } from '../services/ionic';
+import { firstScreenSettled } from './first-screen';
+import { AppRouterOutlet } from './router-outlet';
+import { defineMenuEntryElements } from './shell-elements';
 import { AppConfig, LogoutAlert, PushConfig, RuntimeFlags } from '../services/app-constants';
 import { DoubleBackExit } from '../services/double-back-exit';
 import { EventBus } from '../services/event-bus';
@@ -33,7 +35,7 @@ export class AppComponent implements AfterViewInit {
   private backExit = inject(DoubleBackExit);
   private router = inject(Router);
 
-  @ViewChild(IonRouterOutlet) outlet?: IonRouterOutlet;
+  @ViewChild(AppRouterOutlet) outlet?: AppRouterOutlet;
   @ViewChild('memberContent', { read: ElementRef }) memberContent?: ElementRef<HTMLIonContentElement>;
 
   /** False shows "Admin Links" in the member menu; set only by "menuChange". */
@@ -45,6 +47,12 @@ export class AppComponent implements AfterViewInit {
   readonly memberMenu = MEMBER_MENU;
   readonly guestMenu = GUEST_MENU;
 
+  /**
+   * The menus' entries are built once the first screen is there, or at once when a menu opens or
+   * stands beside the screens: hidden, they would only hold up the first screen.
+   */
+  readonly menusShown = signal(false);
+
   constructor() {
     this.IsAdmin.set(true);
     this.initializeApp();
@@ -53,6 +61,21 @@ export class AppComponent implements AfterViewInit {
     this.bus.subscribe('menuChange', (v: boolean) => this.IsAdmin.set(v));
     this.bus.subscribe('scrollTop', (ms: number) => void this.memberContent?.nativeElement.scrollToTop(ms));
     if (RuntimeFlags.testHooks) this.recordNavigations();
+    void firstScreenSettled().then(() => {
+      this.showMenus();
+      prefetchOverlays();
+    });
+  }
+
+  showMenus(): void {
+    if (this.menusShown()) return;
+    void defineMenuEntryElements();
+    this.menusShown.set(true);
+  }
+
+  /** The split layout shows the enabled menu beside the screens on a wide display. */
+  splitPaneChanged(ev: Event): void {
+    if ((ev as CustomEvent<{ visible: boolean }>).detail?.visible) this.showMenus();
   }
 
   ngAfterViewInit(): void {

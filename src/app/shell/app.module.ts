@@ -2,10 +2,10 @@ import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http'
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy, provideIonic } from '../services/ionic';
 import { platformProviders } from '../services/platform-providers';
 import { AppComponent } from './app.component';
+import { AppRouterOutlet } from './router-outlet';
 import { AppRoutingModule } from './app-routing.module';
 import { defineShellElements } from './shell-elements';
 
@@ -14,7 +14,7 @@ defineShellElements();
 /** The root module: app-wide services, the route table and the root component. */
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, IonRouterOutlet],
+  imports: [BrowserModule, AppRoutingModule, AppRouterOutlet],
   // the shell's Ionic elements are used as plain custom elements (see shell-elements.ts)
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [
