@@ -224,7 +224,10 @@ describe('NewsroomScreen', () => {
   describe('the media filter', () => {
     async function openAndClose(s: NewsroomScreen, user: () => void) {
       const shown = s.presentPopover(new Event('click'));
-      await flush();
+      // the filter's code is fetched when it is first opened
+      await vi.waitFor(() => {
+        if (!pop.last()) throw new Error('the popover is not created yet');
+      });
       const p = pop.last();
       expect(p.opts).toMatchObject({ component: NewsfiltersPopover, cssClass: 'newsfilter-popover' });
       user();

@@ -1,28 +1,27 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonList,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  PopoverController,
-} from '@ionic/angular';
+// one entry per component: Ionic's main entry would bring every screen's components into this one's first load
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController, popoverControllerFor } from '../../services/ionic';
 import { AppConfig, CommonMessages, ListPageSizes, ProfileFlags } from '../../services/app-constants';
 import { formatAppDate, textPreview } from '../../services/formatting';
 import { MenuSwitch } from '../../services/menu-switch';
 import { NetworkGate } from '../../services/network-gate';
 import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/paged-list';
 import { go } from '../../services/navigation';
+import { RenderedRows } from '../../services/rendered-rows';
 import { ApiReply } from '../../services/reply-rules';
 import { ServerCall } from '../../services/server-call';
 import { SessionStore } from '../../services/session.service';
@@ -37,7 +36,6 @@ import {
   videoEmbedAddress,
 } from '../news-helpers';
 import { NewsPdf } from '../news-pdf';
-import { NewsfiltersPopover } from '../newsfilters/newsfilters.popover';
 
 /** What a row shows, worked out once per item. */
 export interface NewsRowView {
@@ -84,11 +82,13 @@ export class NewsroomScreen {
   private version = inject(VersionGate);
   private menuSwitch = inject(MenuSwitch);
   private session = inject(SessionStore);
-  private popovers = inject(PopoverController);
+  private injector = inject(Injector);
   private sanitizer = inject(DomSanitizer);
   private pdf = inject(NewsPdf);
 
   readonly list = new PagedList<NewsItem>(ListPageSizes.NEWSLIST);
+  /** The shown rows as they are rendered: the first ones at once, the rest task by task. */
+  readonly rendered = new RenderedRows(this.list.orderList1, 4, 4);
   readonly ErrorMessage = CommonMessages.NoRecord;
   readonly listId = NEWS_LIST_ID;
   /** The filter value of the current filtered load. */
@@ -162,7 +162,12 @@ export class NewsroomScreen {
 
   /** Opens the media filter at the tap; when it closes, a chosen (or kept) value reloads the list. */
   async presentPopover(ev: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    // the filter's code is fetched when it is first opened
+    const [popovers, { NewsfiltersPopover }] = await Promise.all([
+      popoverControllerFor(this.injector),
+      import('../newsfilters/newsfilters.popover'),
+    ]);
+    const popover = await popovers.create({
       component: NewsfiltersPopover,
       event: ev,
       cssClass: 'newsfilter-popover',
