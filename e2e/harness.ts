@@ -26,10 +26,11 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startServer(): Promise<TestServer> {
+/** A fresh server; `testHooks: false` serves the app as a deployment would (the bench). */
+export async function startServer(opts: { testHooks?: boolean } = {}): Promise<TestServer> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('Build the app first: npx ng build');
   const dataDir = mkdtempSync(join(tmpdir(), 'help-e2e-'));
-  const app = await buildServer({ dataDir, demo: true, testHooks: true, appDir: APP_DIR, logger: false });
+  const app = await buildServer({ dataDir, demo: true, testHooks: opts.testHooks ?? true, appDir: APP_DIR, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
