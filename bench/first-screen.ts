@@ -31,7 +31,7 @@ const STOCK = resolve(ROOT, '..', 'shared', 'bench', 'stock-ionic-app');
 
 const LIGHTHOUSE_RUNS = 3;
 const FIRST_ROW_LOADS = 5;
-const INCOMING_LOADS = 5;
+const INCOMING_LOADS = 7;
 const BIG_LIST = 10_000;
 const SMALL_LIST = 3;
 

@@ -48,8 +48,8 @@ export class AppComponent implements AfterViewInit {
   readonly guestMenu = GUEST_MENU;
 
   /**
-   * The menus' entries are built once the first screen is there, or at once when a menu opens or
-   * stands beside the screens: hidden, they would only hold up the first screen.
+   * The menus' entries are built when a menu first opens or stands beside the screens (a wide
+   * display): hidden, they would only hold up the screens.
    */
   readonly menusShown = signal(false);
 
@@ -61,10 +61,7 @@ export class AppComponent implements AfterViewInit {
     this.bus.subscribe('menuChange', (v: boolean) => this.IsAdmin.set(v));
     this.bus.subscribe('scrollTop', (ms: number) => void this.memberContent?.nativeElement.scrollToTop(ms));
     if (RuntimeFlags.testHooks) this.recordNavigations();
-    void firstScreenSettled().then(() => {
-      this.showMenus();
-      prefetchOverlays();
-    });
+    void firstScreenSettled().then(() => prefetchOverlays());
   }
 
   showMenus(): void {

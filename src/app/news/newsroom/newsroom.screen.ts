@@ -88,7 +88,7 @@ export class NewsroomScreen {
 
   readonly list = new PagedList<NewsItem>(ListPageSizes.NEWSLIST);
   /** The shown rows as they are rendered: the first ones at once, the rest task by task. */
-  readonly rendered = new RenderedRows(this.list.orderList1, 4, 4);
+  readonly rendered = new RenderedRows(this.list.orderList1, 4, 1);
   readonly ErrorMessage = CommonMessages.NoRecord;
   readonly listId = NEWS_LIST_ID;
   /** The filter value of the current filtered load. */
