@@ -1,8 +1,8 @@
 /**
- * The Ionic pieces the app's first load needs, taken from Ionic's core and common entries.
- * Ionic's standalone entry re-exports every component directive, form directives included; the
- * bundler then puts all of them into the code that the first screen waits for. The shell and the
- * shared services therefore take Ionic from here; screens import from '@ionic/angular' as usual.
+ * The Ionic pieces the app's first load needs, each taken from its own file. Ionic's main
+ * entry re-exports every component directive, and its "common" entry is one barrel over every
+ * form control (and @angular/forms); either would bring them all into the code that the first
+ * screen waits for. The shell and the shared services therefore take Ionic from here.
  */
 import {
   createEnvironmentInjector,
