@@ -1,3 +1,4 @@
+import { ViewportScroller } from '@angular/common';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
@@ -5,6 +6,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonic } from '../services/ionic';
 import { platformProviders } from '../services/platform-providers';
 import { AppComponent } from './app.component';
+import { FixedViewportScroller } from './fixed-viewport-scroller';
 import { AppRouterOutlet } from './router-outlet';
 import { AppRoutingModule } from './app-routing.module';
 import { defineShellElements } from './shell-elements';
@@ -22,6 +24,7 @@ defineShellElements();
     provideIonic({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: ViewportScroller, useClass: FixedViewportScroller },
     ...platformProviders(),
   ],
   bootstrap: [AppComponent],
