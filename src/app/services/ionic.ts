@@ -22,7 +22,7 @@ import { MenuController as MenuControllerBase } from '@ionic/angular/dist/common
 import { provideComponentInputBinding } from '@ionic/angular/dist/common/directives/navigation/router-outlet';
 import { OverlayBaseController } from '@ionic/angular/dist/common/utils/overlay';
 import type { AlertOptions, IonicConfig, LoadingOptions, ToastOptions } from '@ionic/core/components';
-import { alertController, initialize, loadingController, menuController, toastController } from '@ionic/core/components';
+import { alertController, createAnimation, initialize, loadingController, menuController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 
 export { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -87,6 +87,11 @@ export class LoadingController extends OverlayBaseController<LoadingOptions, HTM
   constructor() {
     super(loadingController);
     defineLoading();
+  }
+
+  /** The indicator goes at once when its call has ended: a fade-out would keep the new rows covered. */
+  override create(opts?: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    return super.create({ leaveAnimation: () => createAnimation(), ...opts });
   }
 }
 
