@@ -33,7 +33,13 @@ describe('work for later screens waits until the first screen is there', () => {
   });
 
   it('screen modules are loaded one after another once settled; a load that fails stays quiet', async () => {
-    const strategy = new AfterFirstScreenPreloading();
+    let settle!: () => void;
+    const settled = new Promise<void>((r) => (settle = r));
+    const strategy = new (class extends AfterFirstScreenPreloading {
+      protected override whenSettled() {
+        return settled;
+      }
+    })();
     const started: string[] = [];
     const load = (name: string, fail = false) => () => {
       started.push(name);
@@ -41,8 +47,9 @@ describe('work for later screens waits until the first screen is there', () => {
     };
     const a = firstValueFrom(strategy.preload({} as Route, load('a', true)));
     const b = firstValueFrom(strategy.preload({} as Route, load('b')));
-    await vi.advanceTimersByTimeAsync(QUIET_MS / 2);
+    await vi.advanceTimersByTimeAsync(QUIET_MS * 2);
     expect(started).toEqual([]);
+    settle();
     await vi.advanceTimersByTimeAsync(QUIET_MS * 2);
     expect(started).toEqual(['a', 'b']);
     expect(await a).toBeNull();

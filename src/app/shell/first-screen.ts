@@ -60,9 +60,14 @@ function nextIdle(): Promise<void> {
 export class AfterFirstScreenPreloading implements PreloadingStrategy {
   private turn: Promise<void> | undefined;
 
+  /** The moment the first screen is there. */
+  protected whenSettled(): Promise<void> {
+    return firstScreenSettled();
+  }
+
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     // each load starts in an idle moment of its own
-    const start = (this.turn = (this.turn ?? firstScreenSettled()).then(nextIdle));
+    const start = (this.turn = (this.turn ?? this.whenSettled()).then(nextIdle));
     return from(start).pipe(
       mergeMap(() => load()),
       // a module that cannot be fetched now is fetched when its screen is opened
