@@ -9,6 +9,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { expect } from 'vitest';
 import { buildServer } from '../server/src/app.ts';
+import type { Settings } from '../server/src/config.ts';
 import * as testingHelpers from '../server/src/testing.ts';
 import { DEMO_MEMBERS } from '../server/src/seed.ts';
 
@@ -28,12 +29,13 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startServer(): Promise<TestServer> {
+/** A fresh server; `testHooks: false` serves the app as a deployment would (the bench). */
+export async function startServer(opts: { testHooks?: boolean; settings?: Partial<Settings> } = {}): Promise<TestServer> {
   if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('Build the app first: npx ng build');
   const dataDir = mkdtempSync(join(tmpdir(), 'help-e2e-'));
   // The browser tests log in and ask for OTPs many times from one address: the per-address and per-member limits are raised.
   const roomy = { loginFailuresPerAddress: 10_000, loginFailuresPerNumber: 10_000, otpRequestsPerAddress: 10_000, otpChecksPerAddress: 10_000, helpRequestsPerHour: 10_000 };
-  const app = await buildServer({ dataDir, demo: true, testHooks: true, appDir: APP_DIR, logger: false, settings: roomy });
+  const app = await buildServer({ dataDir, demo: true, testHooks: opts.testHooks ?? true, appDir: APP_DIR, logger: false, settings: { ...roomy, ...opts.settings } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;

@@ -20,23 +20,31 @@ function project(files) {
 }
 
 const FIXTURE = {
-  // offending (reported at the line of the module name): a multi-line import deep in a subfolder, a re-export, a dynamic import, in the shell
+  // offending (reported at the line of the module name): a multi-line import deep in a subfolder, a
+  // re-export, a dynamic import, the common barrel, and a screen's spec file
   'src/app/services/state/store.ts': "import { Injectable } from '@angular/core';\nimport {\n  AlertController,\n} from \"@ionic/angular\";\n",
   'src/app/services/screen/reexport.ts': "export { NavController } from '@ionic/angular';\n",
   'src/app/shell/routes/lazy.ts': "export const load = () => import('@ionic/angular');\n",
-  // allowed: the common and core entries, a comment, a spec file, a screen
-  'src/app/services/ionic.ts':
-    "// shared code takes Ionic from here, never from '@ionic/angular'\nimport { MenuController } from '@ionic/angular/common';\nimport { menuController } from '@ionic/core/components';\n",
-  'src/app/services/server/call.spec.ts': "import { Platform } from '@ionic/angular';\n",
-  'src/app/news/newsroom/newsroom.screen.ts': "import { IonContent } from '@ionic/angular';\n",
+  'src/app/services/platform/menus.ts': "import { MenuController } from '@ionic/angular/common';\n",
+  'src/app/news/newsroom/newsroom.screen.spec.ts': "import { Platform } from '@ionic/angular';\n",
+  // allowed: the entries of single classes, Ionic core, a comment
+  'src/app/services/platform/ionic.ts':
+    "// shared code takes Ionic from here, never from '@ionic/angular'\nimport { NavController } from '@ionic/angular/nav-controller';\nimport { menuController } from '@ionic/core/components';\n",
+  'src/app/news/newsroom/newsroom.screen.ts': "import { IonContent } from '@ionic/angular/ion-content';\n",
 };
 
-test('finds the standard entry in shell and services, in every subfolder and import form, and nothing else', () => {
+test('finds the barrels in every folder and import form, and nothing else', () => {
   const root = project(FIXTURE);
   try {
     assert.deepEqual(
       forbiddenImports(root).map((f) => `${f.file}:${f.line}`),
-      ['src/app/services/screen/reexport.ts:1', 'src/app/services/state/store.ts:4', 'src/app/shell/routes/lazy.ts:1'],
+      [
+        'src/app/news/newsroom/newsroom.screen.spec.ts:1',
+        'src/app/services/platform/menus.ts:1',
+        'src/app/services/screen/reexport.ts:1',
+        'src/app/services/state/store.ts:4',
+        'src/app/shell/routes/lazy.ts:1',
+      ],
     );
   } finally {
     rmSync(root, { recursive: true, force: true });
@@ -45,7 +53,7 @@ test('finds the standard entry in shell and services, in every subfolder and imp
 
 test('the command prints file:line and fails on an offence, passes on a clean project', () => {
   const bad = project(FIXTURE);
-  const clean = project({ 'src/app/services/ionic.ts': FIXTURE['src/app/services/ionic.ts'] });
+  const clean = project({ 'src/app/services/platform/ionic.ts': FIXTURE['src/app/services/platform/ionic.ts'] });
   try {
     const failed = spawnSync(process.execPath, [SCRIPT, bad], { encoding: 'utf8' });
     assert.equal(failed.status, 1);

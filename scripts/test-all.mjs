@@ -12,14 +12,14 @@ const json = (name) => join(reports, name + '.json');
 const sourceChecks = [
   ['server types', 'npx', ['tsc', '-p', 'server/tsconfig.json']],
   ['browser-test types', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']],
-  ['Ionic imports of shell and services', 'node', ['scripts/check-imports.mjs']],
+  ['Ionic classes from their own entries', 'node', ['scripts/check-imports.mjs']],
   ['Ionic import check on its fixture', 'node', ['--test', '--test-reporter=dot', 'scripts/check-imports.test.mjs']],
 ];
 
 const steps = [
   ['unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${json('unit')}`], json('unit')],
   ['server tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${json('server')}`], json('server')],
-  ['production build', 'npx', ['ng', 'build'], null],
+  ['production build', 'npm', ['run', 'build'], null],
   ['browser tests', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${json('browser')}`], json('browser')],
 ];
 

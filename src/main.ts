@@ -1,10 +1,29 @@
 import { platformBrowser } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { applySettings } from './app/services/state/app-constants';
+import { LocalStorageStore } from './app/services/platform/platform-web';
+import { StoredKeys } from './app/services/state/session.service';
 import { loadCaptchaScript, loadSettings } from './settings-loader';
 import { AppModule } from './app/shell/app.module';
 import { registerIcons } from './app/shell/icons';
 
-loadSettings()
+/**
+ * In a browser, a guest's start ends on the news room (the dashboard's guard sends him there): its
+ * code is fetched while the settings come and the app starts, not only once the router asks for it.
+ */
+function prefetchGuestHome(): void {
+  if (Capacitor.isNativePlatform()) return;
+  void new LocalStorageStore().get(StoredKeys.token).then((token) => {
+    if (!token) void import('./app/news/newsroom/newsroom.module').catch(() => undefined);
+  });
+}
+
+prefetchGuestHome();
+
+// index.html has started the request already
+const early = (window as { appSettingsRequest?: Promise<Response> }).appSettingsRequest;
+
+loadSettings('settings.json', early ? () => early : undefined)
   .then((s) => {
     applySettings(s);
     loadCaptchaScript(s);

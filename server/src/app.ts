@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { CaptchaStandIn } from './captcha.ts';
 import { loadConfig, type Config, type Settings } from './config.ts';
@@ -24,6 +23,7 @@ import { versionRoutes } from './routes/version.ts';
 import { voterLocationRoutes } from './routes/voter-location.ts';
 import { ensureMemberPictures, ensureNewsMedia, seedAppVersions, seedDemo } from './seed.ts';
 import { purgeExpiredSessions } from './sessions.ts';
+import { registerStatic } from './static.ts';
 
 const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
 
@@ -156,17 +156,9 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
     return reply.code(code).type('text/plain').send(code >= 500 ? 'Server error' : 'Bad request');
   });
 
+  // compression of every reply, and the built app's files (registered before the routes)
   const appBuilt = existsSync(join(appDir, 'index.html'));
-  if (appBuilt) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      wildcard: true,
-      index: ['index.html'],
-      setHeaders: (res, path) => {
-        if (path.endsWith('index.html')) res.setHeader('cache-control', 'no-cache');
-      },
-    });
-  }
+  await registerStatic(app, { root: appBuilt ? appDir : undefined });
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

@@ -1,5 +1,10 @@
 import { Provider } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController, MenuController, NavController, ToastController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import * as shell from '../app/services/platform/ionic';
 
 /** Records the overlays a screen opens and lets a test press their buttons. */

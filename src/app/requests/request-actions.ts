@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ServerCall } from '../services/call/server-call';
 import { go } from '../services/screen/navigation';
 import { AppConfig } from '../services/state/app-constants';

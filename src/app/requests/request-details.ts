@@ -1,6 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { NetworkGate } from '../services/call/network-gate';
 import { CallSpec, CallSteps, Records, ServerCall } from '../services/call/server-call';
 import { formatAppDate } from '../services/screen/formatting';

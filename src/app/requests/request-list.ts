@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../services/call/api.service';
 import { NetworkGate } from '../services/call/network-gate';
 import { CallSpec, CallSteps, Records, ServerCall } from '../services/call/server-call';

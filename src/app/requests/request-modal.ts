@@ -1,5 +1,6 @@
 import { Directive, inject, Input, signal } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../services/call/api.service';
 import { NetworkGate } from '../services/call/network-gate';
 import { CallSpec, CallSteps, ServerCall } from '../services/call/server-call';

@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { go } from '../services/screen/navigation';
-import { IonFooter, IonIcon, IonToolbar, NavController } from '@ionic/angular';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 
 export type RequestTab = 'my-request' | 'new-request' | 'accepted-request' | 'incoming-request' | null;
 

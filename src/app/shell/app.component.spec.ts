@@ -120,6 +120,9 @@ describe('AppComponent', () => {
     const fx = TestBed.createComponent(AppComponent);
     fx.detectChanges();
     const root = fx.nativeElement as HTMLElement;
+    // the menus' entries are built when a menu first opens
+    root.querySelector('ion-menu[menu-id="menu1"]')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    fx.detectChanges();
     const seen: unknown[] = [];
     TestBed.inject(EventBus).subscribe('scrollTop', (v) => seen.push(v));
     const memberContent = root.querySelector('ion-menu[menu-id="menu1"] ion-content')!;

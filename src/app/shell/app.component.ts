@@ -1,7 +1,9 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewChild } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { MenuController, NavController } from '../services/platform/ionic';
+import { MenuController, NavController, prefetchOverlays } from '../services/platform/ionic';
+import { firstScreenSettled } from './first-screen';
+import { AppRouterOutlet } from './router-outlet';
+import { defineMenuEntryElements } from './shell-elements';
 import { TwoButtonAlert } from '../services/screen/alerts';
 import { AppConfig, LogoutAlert, PushConfig, RuntimeFlags } from '../services/state/app-constants';
 import { DoubleBackExit } from '../services/screen/double-back-exit';
@@ -34,7 +36,7 @@ export class AppComponent implements AfterViewInit {
   private backExit = inject(DoubleBackExit);
   private router = inject(Router);
 
-  @ViewChild(IonRouterOutlet) outlet?: IonRouterOutlet;
+  @ViewChild(AppRouterOutlet) outlet?: AppRouterOutlet;
   @ViewChild('memberContent', { read: ElementRef }) memberContent?: ElementRef<HTMLIonContentElement>;
 
   /** False shows "Admin Links" in the member menu; set only by "menuChange". */
@@ -46,6 +48,12 @@ export class AppComponent implements AfterViewInit {
   readonly memberMenu = MEMBER_MENU;
   readonly guestMenu = GUEST_MENU;
 
+  /**
+   * The menus' entries are built when a menu first opens or stands beside the screens (a wide
+   * display): hidden, they would only hold up the screens.
+   */
+  readonly menusShown = signal(false);
+
   constructor() {
     this.IsAdmin.set(true);
     this.initializeApp();
@@ -54,6 +62,18 @@ export class AppComponent implements AfterViewInit {
     this.bus.subscribe('menuChange', (v: boolean) => this.IsAdmin.set(v));
     this.bus.subscribe('scrollTop', (ms: number) => void this.memberContent?.nativeElement.scrollToTop(ms));
     if (RuntimeFlags.testHooks) this.recordNavigations();
+    void firstScreenSettled().then(() => prefetchOverlays());
+  }
+
+  showMenus(): void {
+    if (this.menusShown()) return;
+    void defineMenuEntryElements();
+    this.menusShown.set(true);
+  }
+
+  /** The split layout shows the enabled menu beside the screens on a wide display. */
+  splitPaneChanged(ev: Event): void {
+    if ((ev as CustomEvent<{ visible: boolean }>).detail?.visible) this.showMenus();
   }
 
   ngAfterViewInit(): void {

@@ -1,11 +1,13 @@
+import { ViewportScroller } from '@angular/common';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy, provideIonic } from '../services/platform/ionic';
 import { platformProviders } from '../services/platform/platform-providers';
 import { AppComponent } from './app.component';
+import { FixedViewportScroller } from './fixed-viewport-scroller';
+import { AppRouterOutlet } from './router-outlet';
 import { AppRoutingModule } from './app-routing.module';
 import { defineShellElements } from './shell-elements';
 
@@ -14,7 +16,7 @@ defineShellElements();
 /** The root module: app-wide services, the route table and the root component. */
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, IonRouterOutlet],
+  imports: [BrowserModule, AppRoutingModule, AppRouterOutlet],
   // the shell's Ionic elements are used as plain custom elements (see shell-elements.ts)
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [
@@ -22,6 +24,7 @@ defineShellElements();
     provideIonic({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: ViewportScroller, useClass: FixedViewportScroller },
     ...platformProviders(),
   ],
   bootstrap: [AppComponent],

@@ -1,4 +1,5 @@
-import { addIcons } from 'ionicons';
+// the entry of the icon element itself (the package's main entry brings a second copy of its loader)
+import { addIcons } from 'ionicons/components';
 import {
   addCircle,
   addCircleOutline,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { AppConfig, resetAppState } from '../../services/state/app-constants';
 import { registerIcons } from '../../shell/icons';
 import { fakeProviders, makeFakes } from '../../../testing/fakes';

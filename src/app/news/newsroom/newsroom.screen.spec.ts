@@ -1,7 +1,7 @@
 import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { AppConfig, ProfileFlags, resetAppState } from '../../services/state/app-constants';
 import { HttpRequestSpec } from '../../services/platform/ports';
 import { registerIcons } from '../../shell/icons';
@@ -224,7 +224,10 @@ describe('NewsroomScreen', () => {
   describe('the media filter', () => {
     async function openAndClose(s: NewsroomScreen, user: () => void) {
       const shown = s.presentPopover(new Event('click'));
-      await flush();
+      // the filter's code is fetched when it is first opened
+      await vi.waitFor(() => {
+        if (!pop.last()) throw new Error('the popover is not created yet');
+      });
       const p = pop.last();
       expect(p.opts).toMatchObject({ component: NewsfiltersPopover, cssClass: 'newsfilter-popover' });
       user();

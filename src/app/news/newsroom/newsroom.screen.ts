@@ -1,12 +1,17 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { IonButton, IonButtons, IonIcon, IonList, NavController, PopoverController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
+import { NavController, popoverControllerFor } from '../../services/platform/ionic';
 import { AppConfig, ListPageSizes, ProfileFlags } from '../../services/state/app-constants';
 import { formatAppDate, textPreview } from '../../services/screen/formatting';
 import { MenuSwitch } from '../../services/state/menu-switch';
 import { NetworkGate } from '../../services/call/network-gate';
 import { InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';
 import { go } from '../../services/screen/navigation';
+import { RenderedRows } from '../../services/screen/rendered-rows';
 import { ListFrameComponent } from '../../services/screen/list-frame.component';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { ServerCall } from '../../services/call/server-call';
@@ -23,7 +28,6 @@ import {
 } from '../news-helpers';
 import { NewsPdf } from '../news-pdf';
 import { NewsVideoComponent, trustedVideoAddress } from '../news-video.component';
-import { NewsfiltersPopover } from '../newsfilters/newsfilters.popover';
 
 /** What a row shows, worked out once per item. */
 export interface NewsRowView {
@@ -56,11 +60,13 @@ export class NewsroomScreen {
   private version = inject(VersionGate);
   private menuSwitch = inject(MenuSwitch);
   private session = inject(SessionStore);
-  private popovers = inject(PopoverController);
+  private injector = inject(Injector);
   private sanitizer = inject(DomSanitizer);
   private pdf = inject(NewsPdf);
 
   readonly list = new PagedList<NewsItem>(ListPageSizes.NEWSLIST);
+  /** The shown rows as they are rendered: the first ones at once, the rest task by task. */
+  readonly rendered = new RenderedRows(this.list.orderList1, 4, 1);
   readonly listId = NEWS_LIST_ID;
   /** The filter value of the current filtered load. */
   filterValueWebApi = '';
@@ -121,7 +127,12 @@ export class NewsroomScreen {
 
   /** Opens the media filter at the tap; when it closes, a chosen (or kept) value reloads the list. */
   async presentPopover(ev: Event): Promise<void> {
-    const popover = await this.popovers.create({
+    // the filter's code is fetched when it is first opened
+    const [popovers, { NewsfiltersPopover }] = await Promise.all([
+      popoverControllerFor(this.injector),
+      import('../newsfilters/newsfilters.popover'),
+    ]);
+    const popover = await popovers.create({
       component: NewsfiltersPopover,
       event: ev,
       cssClass: 'newsfilter-popover',

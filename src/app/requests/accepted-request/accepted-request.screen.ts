@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonList } from '@ionic/angular';
+import { IonList } from '@ionic/angular/ion-list';
 import { CallSteps, Records } from '../../services/call/server-call';
 import { ListFrameComponent } from '../../services/screen/list-frame.component';
 import { PagedList } from '../../services/screen/paged-list';

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonButton, IonContent, IonTextarea } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { StarRatingComponent } from '../../services/screen/star-rating.component';
 import { RequestModal } from '../request-modal';

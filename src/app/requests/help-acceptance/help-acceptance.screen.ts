@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ConfirmAlert } from '../../services/call/network-gate';
 import { CallSteps, Records } from '../../services/call/server-call';
 import { go } from '../../services/screen/navigation';

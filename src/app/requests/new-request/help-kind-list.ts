@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig, ProfileFlags } from '../../services/state/app-constants';
 import { NetworkGate } from '../../services/call/network-gate';
 import { PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';

@@ -1,6 +1,6 @@
 import { DestroyRef } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { NavController } from '@ionic/angular/common';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /**
  * A forward navigation (or a new root) that never rejects: a route that is not there makes the

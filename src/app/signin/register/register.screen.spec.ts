@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConfig, resetAppState } from '../../services/state/app-constants';
 import { CAPTCHA_PORT, FakeCaptchaPort } from '../../services/call/captcha';
 import { registerIcons } from '../../shell/icons';

@@ -1,0 +1,378 @@
+/**
+ * The first screen as a phone's browser sees it: the guest news room of our build against the stock
+ * Ionic side-menu app (../shared/bench/stock-ionic-app), both served by the same static server code
+ * (server/src/static.ts: precompressed files, the same cache headers), measured alternately in one run.
+ *
+ * - Lighthouse (mobile, simulated throttling), medians of LIGHTHOUSE_RUNS runs per app: bytes on the
+ *   wire, the JavaScript the first screen fetched (gzip size of each script it loaded, lazy chunks
+ *   included), the performance score, FCP, LCP, TBT, layout shift, and our accessibility score.
+ * - The first row unobstructed (shown, and nothing such as the loading indicator over it) in headless
+ *   Chromium with a 4x CPU slow-down: our first news row against the stock app's first list row.
+ * - The incoming-request list of 10,000 rows against one of 3 rows: the first row unobstructed.
+ *
+ * Requests to other hosts never leave the browser (host resolution is cut off; Playwright aborts them).
+ */
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import Fastify from 'fastify';
+import lighthouse from 'lighthouse';
+import type { Browser } from 'playwright-core';
+import { chromiumPath, newBrowser, startServer, type TestServer } from '../e2e/harness.ts';
+import { precompress } from '../scripts/precompress.mjs';
+import { DEMO_MEMBERS } from '../server/src/seed.ts';
+import { registerStatic } from '../server/src/static.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DIST = join(ROOT, 'dist', 'app', 'browser');
+const STOCK = resolve(ROOT, '..', 'shared', 'bench', 'stock-ionic-app');
+
+const LIGHTHOUSE_RUNS = 3;
+const FIRST_ROW_LOADS = 5;
+const INCOMING_LOADS = 7;
+const BIG_LIST = 10_000;
+const SMALL_LIST = 3;
+
+const OURS_FIRST_ROW = 'app-newsroom .news-row';
+const STOCK_FIRST_ROW = 'app-page1 ion-list ion-item';
+const INCOMING_FIRST_ROW = 'app-incoming-request .request-row';
+
+interface Site {
+  name: string;
+  url: string;
+  /** Folder the site's files are served from (to size the scripts it fetched). */
+  dir: string;
+  firstRow: string;
+}
+
+interface NetworkItem {
+  url: string;
+  resourceType?: string;
+  transferSize?: number;
+  networkRequestTime?: number;
+  networkEndTime?: number;
+}
+
+/** The performance mark our app sets when its first screen is there (src/app/shell/first-screen.ts). */
+const SETTLED_MARK = 'app:first-screen-settled';
+
+/** The network is quiet this long once the first screen is loaded (Lighthouse's own measure of a loaded page). */
+const QUIET_MS = 1000;
+
+/**
+ * The requests of the first screen: everything until, after the page's load event, the network
+ * has been quiet for QUIET_MS, or until the app says its first screen is there (the performance
+ * mark SETTLED_MARK), whichever comes first. What starts after that (code of other screens fetched
+ * in the background) is not part of the first screen; it is reported apart.
+ */
+export function firstScreenRequests(
+  items: NetworkItem[],
+  loadAt: number,
+  settledAt = Infinity,
+): { first: NetworkItem[]; later: NetworkItem[] } {
+  const sorted = [...items].sort((a, b) => (a.networkRequestTime ?? 0) - (b.networkRequestTime ?? 0));
+  let busyUntil = loadAt;
+  let cut = sorted.length;
+  for (let i = 0; i < sorted.length; i++) {
+    const start = sorted[i].networkRequestTime ?? 0;
+    if (start > busyUntil + QUIET_MS || start >= settledAt) {
+      cut = i;
+      break;
+    }
+    busyUntil = Math.max(busyUntil, sorted[i].networkEndTime ?? start);
+  }
+  return { first: sorted.slice(0, cut), later: sorted.slice(cut) };
+}
+
+interface LighthouseFigures {
+  bytes: number;
+  laterBytes: number;
+  laterFiles: number;
+  jsGzip: number;
+  jsFiles: number;
+  performance: number;
+  accessibility: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** A copy of the stock build, precompressed the way ours is (the shared folder is read-only). */
+function stockCopy(): string {
+  if (!existsSync(join(STOCK, 'index.html'))) throw new Error(`The stock app is missing: ${STOCK}`);
+  const dir = mkdtempSync(join(tmpdir(), 'stock-ionic-app-'));
+  cpSync(STOCK, dir, { recursive: true });
+  precompress(dir);
+  return dir;
+}
+
+async function serveStock(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const app = Fastify({ logger: false });
+  await registerStatic(app, { root: dir, indexFallback: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return { url: `http://127.0.0.1:${port}`, close: () => app.close() };
+}
+
+/** gzip size of the file behind a same-site script address (0 for other addresses). */
+function gzipOf(site: Site, address: string): number {
+  const u = new URL(address);
+  if (u.origin !== new URL(site.url).origin) return 0;
+  const file = join(site.dir, decodeURIComponent(u.pathname));
+  if (!file.startsWith(site.dir) || !existsSync(file)) return 0;
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+async function lighthouseRun(port: number, site: Site): Promise<LighthouseFigures> {
+  const result = await lighthouse(site.url + '/', { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+  if (!result) throw new Error('Lighthouse gave no result');
+  const lhr = result.lhr;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const all = (lhr.audits['network-requests']?.details as { items?: NetworkItem[] })?.items ?? [];
+  const loadAt = ((lhr.audits['metrics']?.details as { items?: { observedLoad?: number }[] })?.items?.[0]?.observedLoad ?? 0) as number;
+  // the app marks the moment its first screen is there and work for later screens begins
+  const settledAt = ((lhr.audits['user-timings']?.details as { items?: { name: string; startTime: number }[] })?.items ?? []).find(
+    (t) => t.name === SETTLED_MARK,
+  )?.startTime;
+  const { first, later } = firstScreenRequests(all, loadAt, settledAt);
+  const scripts = first.filter((r) => r.resourceType === 'Script');
+  return {
+    bytes: first.reduce((n, r) => n + (r.transferSize ?? 0), 0),
+    laterBytes: later.reduce((n, r) => n + (r.transferSize ?? 0), 0),
+    laterFiles: later.length,
+    jsGzip: scripts.reduce((n, r) => n + gzipOf(site, r.url), 0),
+    jsFiles: scripts.length,
+    performance: Math.round((lhr.categories['performance']?.score ?? NaN) * 100),
+    accessibility: Math.round((lhr.categories['accessibility']?.score ?? NaN) * 100),
+    fcp: audit('first-contentful-paint'),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+  };
+}
+
+/** Lighthouse on both sites, alternately, in one Chromium; medians per figure. */
+async function lighthouseFigures(sites: Site[]): Promise<LighthouseFigures[]> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-quic',
+      // only this machine: every host name fails to resolve, the sites are addressed by IP
+      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
+    ],
+  });
+  const runs: LighthouseFigures[][] = sites.map(() => []);
+  try {
+    for (let k = 0; k < LIGHTHOUSE_RUNS; k++) {
+      for (let i = 0; i < sites.length; i++) runs[i].push(await lighthouseRun(chrome.port, sites[i]));
+    }
+  } finally {
+    chrome.kill();
+  }
+  return runs.map((r) => {
+    const out = {} as LighthouseFigures;
+    for (const key of Object.keys(r[0]) as (keyof LighthouseFigures)[]) out[key] = median(r.map((x) => x[key]));
+    return out;
+  });
+}
+
+/** Milliseconds from navigation to the first row shown with nothing over its middle, 4x CPU slow-down. */
+async function firstRowTime(browser: Browser, url: string, selector: string, storage: Record<string, string> = {}): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
+  try {
+    const origin = new URL(url).host;
+    await context.route((u) => u.host !== origin, (route) => route.abort());
+    if (Object.keys(storage).length) {
+      await context.addInitScript((entries: Record<string, string>) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem('app:' + k, v);
+      }, storage);
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      (sel) => {
+        const row = document.querySelector(sel);
+        if (!row) return null;
+        const r = row.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0 || r.top >= innerHeight) return null;
+        const x = r.left + r.width / 2;
+        const y = Math.min(r.top + r.height / 2, (r.top + innerHeight) / 2);
+        let hit = document.elementFromPoint(x, y);
+        // look through shadow roots down to the element actually hit
+        while (hit?.shadowRoot) {
+          const inner = hit.shadowRoot.elementFromPoint(x, y);
+          if (!inner || inner === hit) break;
+          hit = inner;
+        }
+        // the hit element lies inside the row (across slots and shadow roots)
+        for (let n: Node | null = hit; n; n = (n as Element).assignedSlot ?? n.parentNode ?? (n as ShadowRoot).host ?? null) {
+          if (n === row) return performance.now();
+        }
+        return null;
+      },
+      selector,
+      { timeout: 60000, polling: 'raf' },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+async function alternate(loads: number, tasks: (() => Promise<number>)[]): Promise<number[][]> {
+  const out: number[][] = tasks.map(() => []);
+  for (let k = 0; k < loads; k++) for (let i = 0; i < tasks.length; i++) out[i].push(await tasks[i]());
+  return out;
+}
+
+function memberId(server: TestServer, mobile: string): number {
+  const row = server.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
+  return row.id;
+}
+
+/** The incoming list of the demo member (3 requests of others) against 10,000 of them. */
+async function incomingTimes(browser: Browser): Promise<{ small: number[]; big: number[] }> {
+  // the whole list is sent, whatever length a deployment's server gives the incoming list
+  const whole = { settings: { incomingListMax: BIG_LIST } };
+  const [small, big] = await Promise.all([startServer(whole), startServer(whole)]);
+  try {
+    const viewer = DEMO_MEMBERS.member.mobile;
+    const storageFor = (s: TestServer) => {
+      const id = memberId(s, viewer);
+      return { token: s.testing.createSessionToken(id) as unknown as string, userType: '4', userId: String(id) };
+    };
+    big.testing.createHelpRequests(memberId(big, DEMO_MEMBERS.second.mobile), BIG_LIST - SMALL_LIST);
+    const count = (s: TestServer) =>
+      (s.app.db.prepare('SELECT COUNT(*) AS n FROM help_requests WHERE user_id <> ? AND status IN (1, 2)').get(memberId(s, viewer)) as { n: number }).n;
+    if (count(small) !== SMALL_LIST || count(big) !== BIG_LIST) throw new Error(`incoming lists of ${count(small)} and ${count(big)} rows`);
+    const [s, b] = [storageFor(small), storageFor(big)];
+    const [ts, tb] = await alternate(INCOMING_LOADS, [
+      () => firstRowTime(browser, small.url + '/incoming-request', INCOMING_FIRST_ROW, s),
+      () => firstRowTime(browser, big.url + '/incoming-request', INCOMING_FIRST_ROW, b),
+    ]);
+    return { small: ts, big: tb };
+  } finally {
+    await Promise.all([small.close(), big.close()]);
+  }
+}
+
+const kB = (n: number) => (n / 1000).toFixed(0) + ' kB';
+const s = (ms: number) => (ms / 1000).toFixed(2) + ' s';
+const ms = (v: number) => v.toFixed(0) + ' ms';
+
+interface Row {
+  figure: string;
+  ours: string;
+  stock: string;
+  ratio: number | null;
+  bound: string;
+  ok: boolean;
+}
+
+function printTable(rows: Row[]): void {
+  const head = ['figure', 'ours', 'stock', 'ours / stock', 'target', ''];
+  const cells = rows.map((r) => [r.figure, r.ours, r.stock, r.ratio === null ? '' : r.ratio.toFixed(2), r.bound, r.ok ? 'ok' : 'MISSED']);
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c: string[]) => '| ' + c.map((x, i) => x.padEnd(widths[i])).join(' | ') + ' |';
+  console.log(line(head));
+  console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
+  for (const c of cells) console.log(line(c));
+}
+
+export async function firstScreen(): Promise<boolean> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('Build the app first: npm run build');
+  if (!existsSync(join(DIST, 'index.html.br'))) precompress(DIST);
+  const stockDir = stockCopy();
+  const [ours, stock] = await Promise.all([startServer({ testHooks: false }), serveStock(stockDir)]);
+  const sites: Site[] = [
+    { name: 'ours', url: ours.url, dir: DIST, firstRow: OURS_FIRST_ROW },
+    { name: 'stock', url: stock.url, dir: stockDir, firstRow: STOCK_FIRST_ROW },
+  ];
+  let lh: LighthouseFigures[];
+  let rows: number[][];
+  let incoming: { small: number[]; big: number[] };
+  try {
+    lh = await lighthouseFigures(sites);
+    const browser = await newBrowser();
+    try {
+      rows = await alternate(
+        FIRST_ROW_LOADS,
+        sites.map((site) => () => firstRowTime(browser, site.url + '/', site.firstRow)),
+      );
+      incoming = await incomingTimes(browser);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await Promise.all([ours.close(), stock.close()]);
+    rmSync(stockDir, { recursive: true, force: true });
+  }
+
+  const [o, st] = lh;
+  const ratio = (a: number, b: number) => a / b;
+  const firstOurs = median(rows[0]);
+  const firstStock = median(rows[1]);
+  const table: Row[] = [
+    { figure: 'bytes on the wire, first screen', ours: kB(o.bytes), stock: kB(st.bytes), ratio: ratio(o.bytes, st.bytes), bound: '<= 0.80', ok: o.bytes <= 0.8 * st.bytes },
+    {
+      figure: 'JavaScript, gzip size',
+      ours: `${kB(o.jsGzip)} (${o.jsFiles} files)`,
+      stock: `${kB(st.jsGzip)} (${st.jsFiles} files)`,
+      ratio: ratio(o.jsGzip, st.jsGzip),
+      bound: '<= 0.80',
+      ok: o.jsGzip <= 0.8 * st.jsGzip,
+    },
+    { figure: 'Lighthouse performance', ours: String(o.performance), stock: String(st.performance), ratio: ratio(o.performance, st.performance), bound: '>= 95', ok: o.performance >= 95 },
+    { figure: 'First Contentful Paint', ours: s(o.fcp), stock: s(st.fcp), ratio: ratio(o.fcp, st.fcp), bound: '', ok: true },
+    { figure: 'Largest Contentful Paint', ours: s(o.lcp), stock: s(st.lcp), ratio: ratio(o.lcp, st.lcp), bound: '<= 0.80', ok: o.lcp <= 0.8 * st.lcp },
+    { figure: 'Total Blocking Time', ours: ms(o.tbt), stock: ms(st.tbt), ratio: ratio(o.tbt, st.tbt), bound: '<= 0.50', ok: o.tbt <= 0.5 * st.tbt },
+    { figure: 'layout shift', ours: o.cls.toFixed(3), stock: st.cls.toFixed(3), ratio: null, bound: '<= 0.01', ok: o.cls <= 0.01 },
+    { figure: 'Lighthouse accessibility', ours: String(o.accessibility), stock: String(st.accessibility), ratio: null, bound: '100', ok: o.accessibility === 100 },
+    {
+      figure: 'first row unobstructed, 4x CPU',
+      ours: s(firstOurs),
+      stock: s(firstStock) + ' (first list row)',
+      ratio: ratio(firstOurs, firstStock),
+      bound: '<= 0.80',
+      ok: firstOurs <= 0.8 * firstStock,
+    },
+  ];
+  const small = median(incoming.small);
+  const big = median(incoming.big);
+  const listRow: Row = {
+    figure: `incoming list, first row: ${BIG_LIST.toLocaleString('en')} rows / ${SMALL_LIST} rows`,
+    ours: s(big),
+    stock: s(small) + ` (${SMALL_LIST} rows)`,
+    ratio: big / small,
+    bound: '<= 1.30',
+    ok: big <= 1.3 * small,
+  };
+
+  console.log(`\nFirst screen: our guest news room against the stock Ionic app (Lighthouse mobile, medians of ${LIGHTHOUSE_RUNS}; first rows: medians of ${FIRST_ROW_LOADS} loads)`);
+  printTable(table);
+  console.log(
+    `  bytes: the requests until the network is quiet for ${QUIET_MS / 1000} s after the load event; fetched later in the background: ` +
+      `ours ${kB(o.laterBytes)} (${o.laterFiles} files), stock ${kB(st.laterBytes)} (${st.laterFiles} files)`,
+  );
+  console.log(`\nIncoming requests (4x CPU, medians of ${INCOMING_LOADS} loads; the "stock" column is the ${SMALL_LIST}-row list)`);
+  printTable([listRow]);
+  console.log(`  first rows, ours  [${rows[0].map((t) => t.toFixed(0)).join(', ')}] ms; stock [${rows[1].map((t) => t.toFixed(0)).join(', ')}] ms`);
+  console.log(`  incoming, ${SMALL_LIST} rows [${incoming.small.map((t) => t.toFixed(0)).join(', ')}] ms; ${BIG_LIST} rows [${incoming.big.map((t) => t.toFixed(0)).join(', ')}] ms`);
+  return [...table, listRow].every((r) => r.ok);
+}
