@@ -35,7 +35,8 @@ import { PagedList } from './paged-list';
         <ng-content />
       }
       @if (paged()) {
-        <ion-infinite-scroll [disabled]="!list().infiniteEnabled()" (ionInfinite)="infinite.emit($event)">
+        <!-- no step before the first rows: it would shift the page before they come -->
+        <ion-infinite-scroll [disabled]="!list().infiniteEnabled() || !list().orderListCount()" (ionInfinite)="infinite.emit($event)">
           <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="Loading more data..." />
         </ion-infinite-scroll>
       }
