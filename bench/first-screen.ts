@@ -257,9 +257,22 @@ async function incomingTimes(browser: Browser): Promise<{ small: number[]; big: 
       const id = memberId(s, viewer);
       return { token: s.testing.createSessionToken(id) as unknown as string, userType: '4', userId: String(id) };
     };
-    big.testing.createHelpRequests(memberId(big, DEMO_MEMBERS.second.mobile), BIG_LIST - SMALL_LIST);
+    // the viewer has ignored the demo's requests: his list holds exactly the rows made here
+    for (const s of [small, big]) {
+      s.app.db
+        .prepare("INSERT OR IGNORE INTO request_ignores (user_id, request_id, created_at) SELECT ?, id, '2020-01-01 00:00:00' FROM help_requests")
+        .run(memberId(s, viewer));
+    }
+    small.testing.createHelpRequests(memberId(small, DEMO_MEMBERS.second.mobile), SMALL_LIST);
+    big.testing.createHelpRequests(memberId(big, DEMO_MEMBERS.second.mobile), BIG_LIST);
     const count = (s: TestServer) =>
-      (s.app.db.prepare('SELECT COUNT(*) AS n FROM help_requests WHERE user_id <> ? AND status IN (1, 2)').get(memberId(s, viewer)) as { n: number }).n;
+      (
+        s.app.db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM help_requests r WHERE r.user_id <> ? AND r.status IN (1, 2) AND NOT EXISTS (SELECT 1 FROM request_ignores i WHERE i.user_id = ? AND i.request_id = r.id)',
+          )
+          .get(memberId(s, viewer), memberId(s, viewer)) as { n: number }
+      ).n;
     if (count(small) !== SMALL_LIST || count(big) !== BIG_LIST) throw new Error(`incoming lists of ${count(small)} and ${count(big)} rows`);
     const [s, b] = [storageFor(small), storageFor(big)];
     const [ts, tb] = await alternate(INCOMING_LOADS, [

@@ -1,4 +1,4 @@
-import { TitleCasePipe } from '@angular/common';
+import { NameCasePipe } from '../services/screen/name-case.pipe';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { formatAppDate } from '../services/screen/formatting';
 import { StarRatingComponent } from '../services/screen/star-rating.component';
@@ -13,12 +13,12 @@ import { WallRequestDetails } from './wall-request-details';
 @Component({
   selector: 'app-wall-request-view',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [StarRatingComponent, TitleCasePipe],
+  imports: [StarRatingComponent, NameCasePipe],
   template: `
     @let d = details();
     <div class="requester">
       <img class="picture" [src]="d.ProfileImageDefault()" alt="" />
-      <h2 class="requester-name">{{ d.firstName() | titlecase }}</h2>
+      <h2 class="requester-name">{{ d.firstName() | namecase }}</h2>
       <p class="mobile">{{ d.mobileNumber() }}</p>
       <p class="location">{{ d.Location() }}</p>
     </div>
@@ -32,10 +32,10 @@ import { WallRequestDetails } from './wall-request-details';
       <div class="helper-part">
         @if (helperLink()) {
           <button type="button" class="helper-line" (click)="helper.emit()">
-            <span class="mark-accepted" aria-hidden="true">✓</span> {{ d.helperName() | titlecase }}
+            <span class="mark-accepted" aria-hidden="true">✓</span> {{ d.helperName() | namecase }}
           </button>
         } @else {
-          <p class="helper-line"><span class="mark-accepted" aria-hidden="true">✓</span> {{ d.helperName() | titlecase }}</p>
+          <p class="helper-line"><span class="mark-accepted" aria-hidden="true">✓</span> {{ d.helperName() | namecase }}</p>
         }
         <p class="accepted-date">{{ date(d.acceptedDate()) }}</p>
         @if (d.rated()) {

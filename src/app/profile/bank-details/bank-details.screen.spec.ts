@@ -61,7 +61,7 @@ describe('BankDetailsScreen', () => {
     const s = build();
     expect(AppConfig.screenType).toBe(1);
     await enter(s);
-    expect(f.http.requests.map((r) => [r.method, r.url.split('/api/v1/')[1] ?? r.url])).toEqual([['GET', 'user/get_bank_detail']]);
+    expect(f.http.requests.map((r) => [r.method, r.url.slice(AppConfig.ApiUrl.length)])).toEqual([['GET', 'user/get_bank_detail']]);
     expect(f.http.requests[0].headers).toMatchObject({ access_token: 't', user_type: '4' });
     expect(i.loading.created[0].opts).toMatchObject({ duration: 40000, translucent: false });
     // the name in capitals, the number and code as they came

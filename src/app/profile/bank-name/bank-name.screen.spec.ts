@@ -42,7 +42,7 @@ describe('BankNameScreen', () => {
     AppConfig.screenType = 0;
     const s = await loaded();
     expect(AppConfig.screenType).toBe(1);
-    expect(f.http.requests.map((r) => [r.method, r.url.split('/api/v1/').pop()])).toEqual([['GET', 'user/get_bank_names?bankname=&len=5000&start=0']]);
+    expect(f.http.requests.map((r) => [r.method, r.url.slice(AppConfig.ApiUrl.length)])).toEqual([['GET', 'user/get_bank_names?bankname=&len=5000&start=0']]);
     expect(f.http.requests[0].headers).toMatchObject({ access_token: 't', user_type: '4' });
     expect(i.loading.created).toEqual([]);
     expect([s.rows(), s.count()]).toEqual([[], 0]);

@@ -51,7 +51,7 @@ describe('HelperDetailsScreen', () => {
     );
   });
 
-  const paths = () => f.http.requests.map((r) => r.url.split('/').slice(-2).join('/'));
+  const paths = () => f.http.requests.map((r) => r.url.slice(AppConfig.ApiUrl.length));
 
   async function render() {
     const fx = TestBed.createComponent(HelperDetailsScreen);

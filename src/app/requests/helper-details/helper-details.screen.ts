@@ -1,4 +1,4 @@
-import { TitleCasePipe } from '@angular/common';
+import { NameCasePipe } from '../../services/screen/name-case.pipe';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -27,7 +27,7 @@ export const HELPER_LIST_ID = 'acceptedhelpList';
   templateUrl: './helper-details.screen.html',
   styleUrl: './helper-details.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, ListFrameComponent, IonList, IonItem, StarRatingComponent, TitleCasePipe],
+  imports: [ScreenHeaderComponent, ListFrameComponent, IonList, IonItem, StarRatingComponent, NameCasePipe],
 })
 export class HelperDetailsScreen implements OnInit {
   private nav = inject(NavController);

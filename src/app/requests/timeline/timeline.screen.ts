@@ -1,4 +1,4 @@
-import { TitleCasePipe } from '@angular/common';
+import { NameCasePipe } from '../../services/screen/name-case.pipe';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -25,7 +25,7 @@ export const TIMELINE_LIST_ID = 'timelineList';
   templateUrl: './timeline.screen.html',
   styleUrl: './timeline.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, ListFrameComponent, IonList, IonItem, IonButton, StarRatingComponent, TitleCasePipe],
+  imports: [ScreenHeaderComponent, ListFrameComponent, IonList, IonItem, IonButton, StarRatingComponent, NameCasePipe],
 })
 export class TimelineScreen {
   private nav = inject(NavController);

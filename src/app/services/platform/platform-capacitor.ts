@@ -1,7 +1,6 @@
 import { Capacitor, CapacitorHttp, HttpOptions } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -211,6 +210,8 @@ export class CapacitorFilePort implements FilePort {
 export class CapacitorPicturePort implements PicturePort {
   async takePicture(source: PictureSource): Promise<string | null> {
     try {
+      // the camera plug-in's code comes with the first picture: the start of the app does not need it
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
