@@ -23,3 +23,12 @@ defineIcon();
 // The icons are registered by name, as the app does at start-up.
 import { registerIcons } from './app/shell/icons';
 registerIcons();
+
+// Every test starts from the settings of a fresh start: a server address that one test set does not
+// leak into the next test's requests.
+import { AppConfig } from './app/services/state/app-constants';
+beforeEach(() => {
+  AppConfig.ApiUrl = '';
+  AppConfig.ApiId = '';
+  AppConfig.ApiSecret = '';
+});
