@@ -1,3 +1,4 @@
+import { RenderedRows } from '../../services/screen/rendered-rows';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonList } from '@ionic/angular/ion-list';
 import { CallSteps, Records } from '../../services/call/server-call';
@@ -23,6 +24,8 @@ export const INCOMING_LIST_ID = 'myList';
 })
 export class IncomingRequestScreen extends HelperRequestListScreen<HelpRequestItem> {
   readonly list = new PagedList<HelpRequestItem>(ListPageSizes.INCOMINGLIST);
+  /** The shown rows as they are rendered: a first few at once, the rest task by task. */
+  readonly rendered = new RenderedRows(this.list.orderList1, 10, 10);
   readonly listId = INCOMING_LIST_ID;
   readonly accepted = isAccepted;
 
