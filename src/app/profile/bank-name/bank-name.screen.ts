@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NetworkGate } from '../../services/call/network-gate';
@@ -31,7 +28,7 @@ const FOCUS_DELAY = 500;
   templateUrl: './bank-name.screen.html',
   styleUrl: './bank-name.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar],
+  imports: [ScreenHeaderComponent, IonContent, IonSearchbar],
 })
 export class BankNameScreen implements OnInit {
   private nav = inject(NavController);
