@@ -33,7 +33,7 @@ async function openTimeline(browser: Browser, server: TestServer, userId: number
     await page.locator('app-action').waitFor({ state: 'visible', timeout: 60000 });
     // every screen module preloaded, nothing else under way
     await page.waitForLoadState('networkidle');
-    await page.locator('app-action ion-menu-button').click();
+    await page.locator('app-action .menu-button').click();
     const entry = page.locator('ion-menu[menu-id="menu1"] ion-item').filter({ hasText: /^\s*Timeline\s*$/ });
     await entry.waitFor({ state: 'visible' });
     await page.waitForFunction(() => document.querySelector('ion-menu[menu-id="menu1"]')?.classList.contains('show-menu'));

@@ -19,7 +19,7 @@ describe('FAQ, admin links and the page script in the browser', () => {
 
   /** Opens a side-menu entry from the screen in front. */
   async function menuEntry(page: Page, from: string, menuId: string, text: string) {
-    await screen(page, from).locator('ion-menu-button').click();
+    await screen(page, from).locator('.menu-button').click();
     await page.locator(`ion-menu[menu-id="${menuId}"]`).getByText(text, { exact: true }).click();
   }
 
@@ -94,7 +94,7 @@ describe('FAQ, admin links and the page script in the browser', () => {
       const member = server.testing.createMember() as unknown as number;
       const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member) });
       await screen(page, 'app-action').waitFor();
-      await screen(page, 'app-action').locator('ion-menu-button').click();
+      await screen(page, 'app-action').locator('.menu-button').click();
       const menu = page.locator('ion-menu[menu-id="menu1"]');
       await menu.getByText('Logout', { exact: true }).waitFor({ state: 'visible' });
       expect(await menu.getByText('Admin Links').count()).toBe(0);

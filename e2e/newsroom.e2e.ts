@@ -96,7 +96,7 @@ describe('news room in the browser', () => {
     expect(await room.locator('.pdf-button').count()).toBeGreaterThan(0);
     await expectAccessible(page, 'the news room');
 
-    await room.locator('ion-menu-button').click();
+    await room.locator('.menu-button').click();
     const menu = page.locator('ion-menu[menu-id="menu2"]');
     await menu.getByText('Login', { exact: true }).waitFor({ state: 'visible' });
     await expectAccessible(page, 'the guest menu');

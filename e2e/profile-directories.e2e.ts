@@ -84,7 +84,7 @@ describe('bank details, voter-list link and location search in the browser', () 
       }) as unknown as number;
       const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member) });
       await screen(page, 'app-action').waitFor();
-      await screen(page, 'app-action').locator('ion-menu-button').click();
+      await screen(page, 'app-action').locator('.menu-button').click();
       const menu = page.locator('ion-menu[menu-id="menu1"]');
       await menu.getByText('Bank details', { exact: true }).waitFor({ state: 'visible' });
       await menu.getByText('Bank details', { exact: true }).click();

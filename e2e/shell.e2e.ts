@@ -38,7 +38,7 @@ describe('app shell in the browser', () => {
     await screen(page, 'app-newsroom').locator('.news-row').first().waitFor();
     expect(currentPath(page)).toBe('/newsroom');
     await expectAccessible(page, 'the news room');
-    await page.locator('ion-menu-button').first().click();
+    await page.locator('.menu-button').first().click();
     const menu = page.locator('ion-menu[menu-id="menu2"]');
     await menu.getByText('Login', { exact: true }).waitFor({ state: 'visible' });
     await expectAccessible(page, 'the guest menu');
@@ -49,9 +49,9 @@ describe('app shell in the browser', () => {
     const { page, context } = await openApp(browser, server);
     await screen(page, 'app-newsroom').waitFor();
     const menu = page.locator('ion-menu[menu-id="menu2"]');
-    await page.locator('app-newsroom ion-menu-button').click();
+    await page.locator('app-newsroom .menu-button').click();
     await menu.getByText('Invite A Friend', { exact: true }).click();
-    await page.locator('app-newsroom ion-menu-button').click();
+    await page.locator('app-newsroom .menu-button').click();
     await menu.getByText('Reach Out To Us', { exact: true }).click();
     await page.waitForFunction(() => ((window as unknown as { __appCalls?: unknown[] }).__appCalls ?? []).length >= 2);
     const calls = await webCalls(page);
@@ -69,7 +69,7 @@ describe('app shell in the browser', () => {
     await screen(page, 'app-action').waitFor();
     expect(currentPath(page)).toBe('/action');
     await expectAccessible(page, 'the dashboard');
-    await page.locator('app-action ion-menu-button').click();
+    await page.locator('app-action .menu-button').click();
     const menu = page.locator('ion-menu[menu-id="menu1"]');
     await menu.getByText('Logout', { exact: true }).waitFor({ state: 'visible' });
     expect(await menu.getByText('Admin Links').count()).toBe(0);
@@ -80,7 +80,7 @@ describe('app shell in the browser', () => {
   it('"Admin Links" shows for a stored user type other than "4"', async () => {
     const { page, context } = await openApp(browser, server, { storage: loginStorage(server, admin, '1') });
     await screen(page, 'app-action').waitFor();
-    await page.locator('app-action ion-menu-button').click();
+    await page.locator('app-action .menu-button').click();
     const menu = page.locator('ion-menu[menu-id="menu1"]');
     await menu.getByText('Admin Links').waitFor({ state: 'visible' });
     await expectAccessible(page, 'the member menu with "Admin Links"');
@@ -93,7 +93,7 @@ describe('app shell in the browser', () => {
     // every screen module is preloaded before the network goes
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
-    await page.locator('app-newsroom ion-menu-button').click();
+    await page.locator('app-newsroom .menu-button').click();
     await page.locator('ion-menu[menu-id="menu1"]').getByText('Dashboard', { exact: true }).click();
     await alertWithHeader(page, 'Network Issue!');
     await expectAccessible(page, 'the "Network Issue!" alert');

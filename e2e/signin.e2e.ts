@@ -55,7 +55,7 @@ async function logInThroughScreen(page: Page, mobile: string, password: string) 
 }
 
 async function openMemberMenu(page: Page) {
-  await screen(page, 'app-action').locator('ion-menu-button').click();
+  await screen(page, 'app-action').locator('.menu-button').click();
   const menu = page.locator('ion-menu[menu-id="menu1"]');
   await menu.getByText('Logout', { exact: true }).waitFor({ state: 'visible' });
   return menu;
@@ -346,7 +346,7 @@ describe('sign-in and registration in the browser', () => {
     expect(currentPath(page)).toBe('/newsroom');
     expect(await storedKeys(page)).toEqual({ deviceid: 'push-device-1' });
     await expectAccessible(page, 'the news room');
-    await screen(page, 'app-newsroom').locator('ion-menu-button').click();
+    await screen(page, 'app-newsroom').locator('.menu-button').click();
     await page.locator('ion-menu[menu-id="menu2"]').getByText('Login', { exact: true }).waitFor({ state: 'visible' });
     await expectAccessible(page, 'the guest menu');
     await context.close();

@@ -74,7 +74,7 @@ describe('the timeline and the helper profiles in the browser', () => {
   /** The app on the dashboard, then the timeline from the side menu; resolves to the wall's rows as the app received them. */
   async function openTimeline(page: Page): Promise<WallRow[]> {
     await screen(page, 'app-action').waitFor();
-    await screen(page, 'app-action').locator('ion-menu-button').click();
+    await screen(page, 'app-action').locator('.menu-button').click();
     const menuEntry = page.locator('ion-menu[menu-id="menu1"]').getByText('Timeline', { exact: true });
     const rows = (await replyTo(page, 'user/wall_details', () => menuEntry.click())).data.records as WallRow[];
     await wallRows(page).first().waitFor();

@@ -5,7 +5,6 @@ import { LocalStorageStore } from './app/services/platform/platform-web';
 import { StoredKeys } from './app/services/state/session.service';
 import { loadCaptchaScript, loadSettings } from './settings-loader';
 import { AppModule } from './app/shell/app.module';
-import { registerIcons } from './app/shell/icons';
 
 /**
  * In a browser, a guest's start ends on the news room (the dashboard's guard sends him there): its
@@ -27,7 +26,6 @@ loadSettings('settings.json', early ? () => early : undefined)
   .then((s) => {
     applySettings(s);
     loadCaptchaScript(s);
-    registerIcons();
     return platformBrowser().bootstrapModule(AppModule);
   })
   .catch((err) => console.error('The app could not start:', err));

@@ -20,10 +20,6 @@ import '@ionic/angular';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 defineIcon();
 
-// The icons are registered by name, as the app does at start-up.
-import { registerIcons } from './app/shell/icons';
-registerIcons();
-
 // Every test starts from the settings of a fresh start: a server address that one test set does not
 // leak into the next test's requests.
 import { AppConfig } from './app/services/state/app-constants';

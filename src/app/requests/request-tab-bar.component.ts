@@ -4,6 +4,14 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import addCircleOutlineIcon from 'ionicons/dist/svg/add-circle-outline.svg' with { type: 'text' };
+import checkboxOutlineIcon from 'ionicons/dist/svg/checkbox-outline.svg' with { type: 'text' };
+import contractIcon from 'ionicons/dist/svg/contract.svg' with { type: 'text' };
+import listIcon from 'ionicons/dist/svg/list.svg' with { type: 'text' };
+import { registerIcons } from '../services/screen/icons';
+
+// the icons this file shows, by the names its template uses
+registerIcons({ 'add-circle-outline': addCircleOutlineIcon, 'checkbox-outline': checkboxOutlineIcon, contract: contractIcon, list: listIcon });
 
 export type RequestTab = 'my-request' | 'new-request' | 'accepted-request' | 'incoming-request' | null;
 

@@ -108,7 +108,7 @@ describe('AppComponent', () => {
     expect(i.nav.calls.map((n) => `${n.kind} ${n.url}`)).toEqual(['root timeline', 'root /faq', 'root login']);
   });
 
-  it('publishes "scrollTop" with 300 when a menu is about to open, and the member menu scrolls to its top', () => {
+  it('publishes "scrollTop" with 300 when a menu is about to open, and the member menu scrolls to its top', async () => {
     resetAppState();
     f = makeFakes();
     i = makeIonicFakes();
@@ -122,7 +122,11 @@ describe('AppComponent', () => {
     const root = fx.nativeElement as HTMLElement;
     // the menus' entries are built when a menu first opens
     root.querySelector('ion-menu[menu-id="menu1"]')!.dispatchEvent(new CustomEvent('ionWillOpen'));
-    fx.detectChanges();
+    // once their elements and icons have come
+    await vi.waitFor(() => {
+      fx.detectChanges();
+      expect(root.querySelector('ion-menu[menu-id="menu1"] ion-content')).not.toBeNull();
+    });
     const seen: unknown[] = [];
     TestBed.inject(EventBus).subscribe('scrollTop', (v) => seen.push(v));
     const memberContent = root.querySelector('ion-menu[menu-id="menu1"] ion-content')!;

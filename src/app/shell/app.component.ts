@@ -62,13 +62,19 @@ export class AppComponent implements AfterViewInit {
     this.bus.subscribe('menuChange', (v: boolean) => this.IsAdmin.set(v));
     this.bus.subscribe('scrollTop', (ms: number) => void this.memberContent?.nativeElement.scrollToTop(ms));
     if (RuntimeFlags.testHooks) this.recordNavigations();
-    void firstScreenSettled().then(() => prefetchOverlays());
+    void firstScreenSettled().then(() => {
+      prefetchOverlays();
+      defineMenuEntryElements().catch(() => undefined);
+    });
   }
 
+  /** The entries are built once their elements and icons are there (an icon shows only when known by then). */
   showMenus(): void {
     if (this.menusShown()) return;
-    void defineMenuEntryElements();
-    this.menusShown.set(true);
+    void defineMenuEntryElements().then(
+      () => this.menusShown.set(true),
+      (e) => console.warn('The menu entries could not be loaded', e),
+    );
   }
 
   /** The split layout shows the enabled menu beside the screens on a wide display. */

@@ -1,5 +1,4 @@
 import { ViewportScroller } from '@angular/common';
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -9,6 +8,7 @@ import { AppComponent } from './app.component';
 import { FixedViewportScroller } from './fixed-viewport-scroller';
 import { AppRouterOutlet } from './router-outlet';
 import { AppRoutingModule } from './app-routing.module';
+import { CALL_SERVICES, SCREEN_PIECES } from './screen-pieces';
 import { defineShellElements } from './shell-elements';
 
 defineShellElements();
@@ -16,16 +16,16 @@ defineShellElements();
 /** The root module: app-wide services, the route table and the root component. */
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, AppRouterOutlet],
+  imports: [BrowserModule, AppRoutingModule, AppRouterOutlet, ...SCREEN_PIECES],
   // the shell's Ionic elements are used as plain custom elements (see shell-elements.ts)
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [
     provideZonelessChangeDetection(),
     provideIonic({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
-    provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ViewportScroller, useClass: FixedViewportScroller },
     ...platformProviders(),
+    ...CALL_SERVICES,
   ],
   bootstrap: [AppComponent],
 })

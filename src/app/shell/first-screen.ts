@@ -1,50 +1,9 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { catchError, from, mergeMap, Observable, of } from 'rxjs';
+import { firstScreenSettled } from '../services/screen/page-settled';
 
-/** How long the page must have fetched nothing before work for later screens starts. */
-export const QUIET_MS = 300;
-
-/** The performance mark set when that work starts (the end of the first screen, for measurements). */
-export const SETTLED_MARK = 'app:first-screen-settled';
-
-/**
- * Resolves once the page has loaded and then fetched nothing for `quietMs` (the first screen's
- * code, data and pictures have come), at a moment the browser is idle.
- */
-export function whenPageSettled(quietMs = QUIET_MS): Promise<void> {
-  return new Promise((resolve) => {
-    const watch = () => {
-      let observer: PerformanceObserver | undefined;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const quiet = () => {
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          observer?.disconnect();
-          if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-          else resolve();
-        }, quietMs);
-      };
-      if (typeof PerformanceObserver === 'function') {
-        // every fetched file or reply starts the quiet time again
-        observer = new PerformanceObserver(quiet);
-        observer.observe({ type: 'resource' });
-      }
-      quiet();
-    };
-    if (document.readyState === 'complete') watch();
-    else window.addEventListener('load', watch, { once: true });
-  });
-}
-
-let settled: Promise<void> | undefined;
-
-/** The moment the first screen is there (the same one for everything that waits for it). */
-export function firstScreenSettled(): Promise<void> {
-  return (settled ??= whenPageSettled().then(() => {
-    performance.mark?.(SETTLED_MARK);
-  }));
-}
+export { firstScreenSettled, QUIET_MS, SETTLED_MARK, whenPageSettled } from '../services/screen/page-settled';
 
 /** The next moment the browser is idle. */
 function nextIdle(): Promise<void> {

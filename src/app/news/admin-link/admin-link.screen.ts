@@ -13,6 +13,11 @@ import { PagedList } from '../../services/screen/paged-list';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { AppConfig } from '../../services/state/app-constants';
 import { AdminLink, linkData } from '../news.api';
+import openOutlineIcon from 'ionicons/dist/svg/open-outline.svg' with { type: 'text' };
+import { registerIcons } from '../../services/screen/icons';
+
+// the icons this file shows, by the names its template uses
+registerIcons({ open: openOutlineIcon });
 
 /** The web links the server provides for members who are not normal users; each opens in the system browser. */
 @Component({

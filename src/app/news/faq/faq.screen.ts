@@ -7,6 +7,12 @@ import { PagedList } from '../../services/screen/paged-list';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { AppConfig } from '../../services/state/app-constants';
 import { FaqEntry, faqList } from '../news.api';
+import chevronDownIcon from 'ionicons/dist/svg/chevron-down.svg' with { type: 'text' };
+import chevronForwardIcon from 'ionicons/dist/svg/chevron-forward.svg' with { type: 'text' };
+import { registerIcons } from '../../services/screen/icons';
+
+// the icons this file shows, by the names its template uses
+registerIcons({ 'chevron-down': chevronDownIcon, 'chevron-forward': chevronForwardIcon });
 
 /** The questions and answers the server keeps, as an accordion that shows one answer at a time. */
 @Component({

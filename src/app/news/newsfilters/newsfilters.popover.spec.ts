@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { AppConfig, resetAppState } from '../../services/state/app-constants';
-import { registerIcons } from '../../shell/icons';
 import { fakeProviders, makeFakes } from '../../../testing/fakes';
 import { ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { NewsfiltersPopover } from './newsfilters.popover';
@@ -10,7 +9,6 @@ describe('NewsfiltersPopover', () => {
   let i: IonicFakes;
   let dismissed: number;
 
-  beforeAll(() => registerIcons());
   beforeEach(() => {
     resetAppState();
     i = makeIonicFakes();

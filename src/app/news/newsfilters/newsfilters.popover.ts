@@ -7,6 +7,11 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ApiService } from '../../services/call/api.service';
 import { AppConfig } from '../../services/state/app-constants';
+import searchIcon from 'ionicons/dist/svg/search.svg' with { type: 'text' };
+import { registerIcons } from '../../services/screen/icons';
+
+// the icons this file shows, by the names its template uses
+registerIcons({ search: searchIcon });
 
 /** The media filter's choices, in the order they are offered. */
 export const NEWS_FILTER_CHOICES = [

@@ -4,7 +4,6 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { AppConfig, ProfileFlags, resetAppState } from '../../services/state/app-constants';
 import { HttpRequestSpec } from '../../services/platform/ports';
-import { registerIcons } from '../../shell/icons';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { NewsItem } from '../news-helpers';
@@ -435,7 +434,6 @@ describe('NewsroomScreen', () => {
   });
 
   describe('rows (rendered)', () => {
-    beforeAll(() => registerIcons());
 
     async function render(records: NewsItem[]) {
       newsReply = ok(records);

@@ -19,6 +19,12 @@ import { newsItem } from '../news.api';
 import { NewsItem, pictureAddress, showsPdfButton, showsPicture, videoEmbedAddress } from '../news-helpers';
 import { NewsPdf } from '../news-pdf';
 import { NewsVideoComponent, trustedVideoAddress } from '../news-video.component';
+import downloadIcon from 'ionicons/dist/svg/download.svg' with { type: 'text' };
+import shareSocialIcon from 'ionicons/dist/svg/share-social.svg' with { type: 'text' };
+import { registerIcons } from '../../services/screen/icons';
+
+// the icons this file shows, by the names its template uses
+registerIcons({ download: downloadIcon, 'md-share': shareSocialIcon });
 
 /** The lines of a shared news item: a greeting, the heading, the item's web address, a blank line and the call to get the app. */
 export function newsShareText(heading: string, weburl: string): string {

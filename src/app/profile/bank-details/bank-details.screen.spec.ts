@@ -220,7 +220,7 @@ describe('BankDetailsScreen', () => {
     fx.detectChanges();
     const el = fx.nativeElement as HTMLElement;
     expect(el.querySelector('ion-title')!.textContent!.trim()).toBe('Bank Details');
-    expect(el.querySelector('ion-menu-button')).not.toBeNull();
+    expect(el.querySelector('.menu-button')).not.toBeNull();
     expect(el.querySelector('ion-input[name="bankName"]')!.getAttribute('placeholder')).toBe('Select Bank');
     expect([...el.querySelectorAll('.error-line')].map((e) => e.textContent!.trim())).toEqual([
       '*Please select Bank Name',

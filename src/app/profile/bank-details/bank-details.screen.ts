@@ -16,6 +16,11 @@ import { ScreenHeaderComponent } from '../../services/screen/screen-header.compo
 import { AppConfig } from '../../services/state/app-constants';
 import type { BankChoice } from '../bank-name/bank-name.screen';
 import { addBankDetail, BankAccount, BankAccountReply, getBankDetail, updateBankDetail } from '../profile.api';
+import searchIcon from 'ionicons/dist/svg/search.svg' with { type: 'text' };
+import { registerIcons } from '../../services/screen/icons';
+
+// the icons this file shows, by the names its template uses
+registerIcons({ search: searchIcon });
 
 const ALNUM = '[a-zA-Z0-9]*';
 

@@ -21,6 +21,11 @@ import { ScreenHeaderComponent } from '../../services/screen/screen-header.compo
 import { AppConfig, CommonMessages, LinkAccountAlert, plainText } from '../../services/state/app-constants';
 import { MenuSwitch } from '../../services/state/menu-switch';
 import { linkProfile, searchVoterData, VoterEntry } from '../profile.api';
+import searchIcon from 'ionicons/dist/svg/search.svg' with { type: 'text' };
+import { registerIcons } from '../../services/screen/icons';
+
+// the icons this file shows, by the names its template uses
+registerIcons({ search: searchIcon });
 
 /** Rows shown at most; the rest of a reply never shows. */
 export const VOTER_ROWS = 50;

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AppConfig, resetAppState } from '../../services/state/app-constants';
 import { HttpRequestSpec } from '../../services/platform/ports';
-import { registerIcons } from '../../shell/icons';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { HelpRequestDetail } from '../help-records';
@@ -199,7 +198,6 @@ describe('HelpAcceptanceScreen', () => {
   });
 
   describe('rendered', () => {
-    beforeAll(() => registerIcons());
 
     it('shows the record, the requester and the two buttons; before the reply only an empty heading', async () => {
       const fx = TestBed.createComponent(HelpAcceptanceScreen);

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConfig, resetAppState } from '../../services/state/app-constants';
-import { registerIcons } from '../../shell/icons';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { HelpRequestItem } from '../help-records';
@@ -174,7 +173,6 @@ describe('IncomingRequestScreen', () => {
   });
 
   describe('rows (rendered)', () => {
-    beforeAll(() => registerIcons());
 
     it('open rows show a red "↓" with the creation date, accepted ones a green "✓" with the acceptance date; long texts are cut', async () => {
       const long = 'x'.repeat(111);

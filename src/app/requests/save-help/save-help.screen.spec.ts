@@ -4,7 +4,6 @@ import { AppConfig, ProfileFlags, resetAppState } from '../../services/state/app
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { HelpType } from '../help-records';
-import { registerIcons } from '../../shell/icons';
 import { SaveHelpScreen } from './save-help.screen';
 
 const subKind: HelpType = { mi_help_id: 21, mi_help_name: 'Medicine', mi_help_description: 'Pills and drops', level: 2, mi_status: 1 };
@@ -63,7 +62,6 @@ describe('SaveHelpScreen', () => {
   });
 
   describe('the form (rendered)', () => {
-    beforeAll(() => registerIcons());
     async function render() {
       const fx = TestBed.createComponent(SaveHelpScreen);
       fx.detectChanges();

@@ -199,7 +199,7 @@ describe('TimelineScreen', () => {
         row(3, { createdAt: '2020-03-03 10:00:00', request_status: 3, ratingvalue: 2 }),
       ]);
       expect(text(el, 'ion-title')).toBe('TimeLine');
-      expect(el.querySelector('ion-menu-button')).not.toBeNull();
+      expect(el.querySelector('.menu-button')).not.toBeNull();
       expect(el.querySelector('app-request-tab-bar')).toBeNull();
       expect(items).toHaveLength(3);
 

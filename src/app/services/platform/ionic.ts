@@ -24,6 +24,9 @@ import { OverlayBaseController } from '@ionic/angular/dist/common/utils/overlay'
 import type { AlertOptions, IonicConfig, LoadingOptions, ToastOptions } from '@ionic/core/components';
 import { alertController, createAnimation, initialize, loadingController, menuController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import closeIcon from 'ionicons/dist/svg/close.svg' with { type: 'text' };
+import { registerIcons } from '../screen/icons';
+import { firstScreenSettled } from '../screen/page-settled';
 
 export { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 export { NavController } from '@ionic/angular/nav-controller';
@@ -78,6 +81,8 @@ export class ToastController extends OverlayBaseController<ToastOptions, HTMLIon
 
   override async create(opts?: ToastOptions): Promise<HTMLIonToastElement> {
     (await loadToast()).defineCustomElement();
+    // the close button of every toast
+    registerIcons({ close: closeIcon });
     return super.create(opts);
   }
 }
@@ -95,10 +100,105 @@ export class LoadingController extends OverlayBaseController<LoadingOptions, HTM
   }
 }
 
+let menuCode: Promise<void> | undefined;
+/** Whether the side menus' code has come and defined their element. */
+let menusDefined = false;
+
+/** The side menus' element code, fetched once (a failed fetch is tried again by the next call). */
+function defineMenus(): Promise<void> {
+  return (menuCode ??= import('@ionic/core/components/ion-menu.js').then(
+    (m) => {
+      m.defineCustomElement();
+      menusDefined = true;
+    },
+    (e) => {
+      menuCode = undefined;
+      throw e;
+    },
+  ));
+}
+
+/** The side-menu elements of the page with the given id (all of them without one). */
+function menuElements(menuId?: string): Element[] {
+  return [...document.querySelectorAll('ion-menu')].filter((m) => menuId === undefined || m.getAttribute('menu-id') === menuId);
+}
+
+/** Enabled (true) or disabled, by menu id, as asked before the menus' code came. */
+const menuStates = new Map<string | undefined, boolean>();
+
+/** Gives each menu element the state asked for it (an element built after the asking takes it here). */
+function applyMenuStates(): void {
+  for (const [menuId, enabled] of menuStates) for (const m of menuElements(menuId)) m.toggleAttribute('disabled', !enabled);
+}
+
+/** The side menus once their code has come and each has started. */
+async function menusStarted(): Promise<void> {
+  if (!menusDefined) applyMenuStates();
+  await defineMenus();
+  await Promise.all(menuElements().map((m) => (m as HTMLIonMenuElement).componentOnReady?.()));
+}
+
+/**
+ * The side menus are hidden until opened, so their code comes once the first screen is there, or at
+ * once when a menu is to open. Until then a menu is enabled or disabled by its `disabled` attribute,
+ * which the menu takes when it starts; nothing can be open.
+ */
 @Injectable({ providedIn: 'root' })
 export class MenuController extends MenuControllerBase {
   constructor() {
     super(menuController);
+    firstScreenSettled()
+      .then(menusStarted)
+      .catch(() => undefined);
+  }
+
+  private get started(): boolean {
+    return menusDefined;
+  }
+
+  override async open(menuId?: string): Promise<boolean> {
+    await menusStarted();
+    return super.open(menuId);
+  }
+
+  override async toggle(menuId?: string): Promise<boolean> {
+    await menusStarted();
+    return super.toggle(menuId);
+  }
+
+  override async close(menuId?: string): Promise<boolean> {
+    return this.started ? super.close(menuId) : false;
+  }
+
+  override async enable(shouldEnable: boolean, menuId?: string): Promise<HTMLIonMenuElement | undefined> {
+    if (this.started) return super.enable(shouldEnable, menuId);
+    if (menuId === undefined) menuStates.clear();
+    menuStates.set(menuId, shouldEnable);
+    applyMenuStates();
+    return undefined;
+  }
+
+  override async isOpen(menuId?: string): Promise<boolean> {
+    return this.started ? super.isOpen(menuId) : false;
+  }
+
+  override async isEnabled(menuId?: string): Promise<boolean> {
+    if (this.started) return super.isEnabled(menuId);
+    return menuElements(menuId).some((m) => !m.hasAttribute('disabled'));
+  }
+
+  override async get(menuId?: string): Promise<HTMLIonMenuElement | undefined> {
+    await menusStarted();
+    return super.get(menuId);
+  }
+
+  override async getOpen(): Promise<HTMLIonMenuElement | undefined> {
+    return this.started ? super.getOpen() : undefined;
+  }
+
+  override async getMenus(): Promise<HTMLIonMenuElement[]> {
+    await menusStarted();
+    return super.getMenus();
   }
 }
 

@@ -1,6 +1,4 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Injectable } from '@angular/core';
 import { RuntimeFlags } from '../state/app-constants';
 import {
   BrowserPort,
@@ -33,20 +31,29 @@ export function recordWebCall(kind: string, detail: unknown): void {
 /** HTTP through the browser: the reply body as text. */
 @Injectable()
 export class WebHttpPort implements HttpPort {
-  private http = inject(HttpClient);
-
   async request(spec: HttpRequestSpec): Promise<string> {
-    const headers = new HttpHeaders(spec.headers);
+    let res: Response;
     try {
-      const body = spec.multipart ? await multipartForm(spec.multipart) : (spec.body ?? {});
-      const obs =
-        spec.method === 'GET'
-          ? this.http.get(spec.url, { headers, responseType: 'text' })
-          : this.http.post(spec.url, body, { headers, responseType: 'text' });
-      return await firstValueFrom(obs);
+      const init: RequestInit = { method: spec.method, headers: { Accept: 'application/json, text/plain, */*', ...spec.headers } };
+      if (spec.method === 'POST') {
+        if (spec.multipart) init.body = await multipartForm(spec.multipart);
+        else {
+          init.body = JSON.stringify(spec.body ?? {});
+          (init.headers as Record<string, string>)['Content-Type'] = 'application/json';
+        }
+      }
+      res = await fetch(spec.url, init);
     } catch (e) {
       throw toFailure(e);
     }
+    let text: string;
+    try {
+      text = await res.text();
+    } catch (e) {
+      throw { status: res.status, error: e instanceof Error ? e.message : String(e) } satisfies HttpFailure;
+    }
+    if (!res.ok) throw { status: res.status, error: text || `HTTP ${res.status} ${res.statusText}`.trim() } satisfies HttpFailure;
+    return text;
   }
 }
 
@@ -58,16 +65,10 @@ async function multipartForm(part: MultipartFile): Promise<FormData> {
   return form;
 }
 
+/** A request that got no answer (the server could not be reached, or the request was refused by the browser). */
 export function toFailure(e: unknown): HttpFailure {
-  if (e instanceof HttpErrorResponse) {
-    const body = e.error;
-    let error: string;
-    if (typeof body === 'string' && body) error = body;
-    else if (body instanceof ProgressEvent || e.status === 0) error = e.message || 'The server could not be reached.';
-    else error = e.message;
-    return { status: e.status, error };
-  }
-  return { status: 0, error: e instanceof Error ? e.message : String(e) };
+  const detail = e instanceof Error ? e.message : String(e);
+  return { status: 0, error: detail ? `The server could not be reached (${detail}).` : 'The server could not be reached.' };
 }
 
 export class LocalStorageStore implements KeyValueStore {

@@ -1,11 +1,29 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { CommonMessages } from '../state/app-constants';
+import { firstScreenSettled } from './page-settled';
 import { PagedList } from './paged-list';
+
+let frameElements: Promise<void> | undefined;
+
+/**
+ * The pull-to-refresh elements. A pull needs rows to pull, so their code comes once the first screen
+ * has settled (at once on any later screen) instead of holding up the first one. A failed fetch is
+ * tried again by the next frame.
+ */
+export function defineListFrameElements(): Promise<void> {
+  return (frameElements ??= firstScreenSettled()
+    .then(() => Promise.all([import('@ionic/core/components/ion-refresher.js'), import('@ionic/core/components/ion-refresher-content.js')]))
+    .then((elements) => {
+      for (const e of elements) e.defineCustomElement();
+    })
+    .catch((e) => {
+      frameElements = undefined;
+      console.warn('The list elements could not be loaded', e);
+    }));
+}
 
 /**
  * The frame of a list screen: pull-to-refresh over the content (unless `pullable` is false), the
@@ -16,18 +34,14 @@ import { PagedList } from './paged-list';
 @Component({
   selector: 'app-list-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  // the refresher is a plain custom element, defined by defineListFrameElements
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-content [class]="contentClass()">
       @if (pullable()) {
-        <ion-refresher slot="fixed" pullFactor="0.5" pullMin="0" pullMax="0" (ionRefresh)="refresh.emit($event)">
-          <ion-refresher-content refreshingSpinner="circles" />
+        <ion-refresher slot="fixed" pull-factor="0.5" pull-min="0" pull-max="0" (ionRefresh)="refresh.emit($event)">
+          <ion-refresher-content refreshing-spinner="circles" />
         </ion-refresher>
       }
       <ng-content select="[above]" />
@@ -58,4 +72,8 @@ export class ListFrameComponent<T> {
   readonly infinite = output<Event>();
 
   readonly noRecord = CommonMessages.NoRecord;
+
+  constructor() {
+    void defineListFrameElements();
+  }
 }

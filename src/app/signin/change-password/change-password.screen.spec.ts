@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConfig, resetAppState } from '../../services/state/app-constants';
-import { registerIcons } from '../../shell/icons';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { ChangePasswordScreen } from './change-password.screen';
@@ -50,7 +49,6 @@ describe('ChangePasswordScreen', () => {
   });
 
   describe('rendered', () => {
-    beforeAll(() => registerIcons());
     async function render() {
       const fx = TestBed.createComponent(ChangePasswordScreen);
       fx.detectChanges();

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AppConfig, resetAppState } from '../../services/state/app-constants';
-import { registerIcons } from '../../shell/icons';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { ForgotpasswordMessageScreen } from './forgotpassword-message.screen';
@@ -56,7 +55,6 @@ describe('ForgotpasswordMessageScreen', () => {
   });
 
   it('rendered: an empty submit shows both error lines and sends nothing', async () => {
-    registerIcons();
     const fx = TestBed.createComponent(ForgotpasswordMessageScreen);
     fx.detectChanges();
     fx.componentInstance.forgotSubmit();
@@ -107,7 +105,6 @@ describe('ForgotpasswordMessageScreen', () => {
 
   it('"Resend OTP?" shows 60 s after the screen was built and stays; a resend posts "forgot_password" without headers', async () => {
     vi.useFakeTimers();
-    registerIcons();
     f.http.reply('forgot_password', { status_code: '200', message: 'OTP sent again' });
     const fx = TestBed.createComponent(ForgotpasswordMessageScreen);
     fx.detectChanges();

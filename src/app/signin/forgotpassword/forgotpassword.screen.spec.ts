@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConfig, resetAppState } from '../../services/state/app-constants';
-import { registerIcons } from '../../shell/icons';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { ForgotpasswordScreen } from './forgotpassword.screen';
@@ -48,7 +47,6 @@ describe('ForgotpasswordScreen', () => {
   });
 
   it('rendered: an invalid submit shows the error line and sends nothing', async () => {
-    registerIcons();
     const fx = TestBed.createComponent(ForgotpasswordScreen);
     fx.detectChanges();
     fx.componentInstance.ForgotPage.controls.mobileNumber.setValue('98765');

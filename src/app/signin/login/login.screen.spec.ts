@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppConfig, resetAppState } from '../../services/state/app-constants';
 import { CAPTCHA_PORT, FakeCaptchaPort } from '../../services/call/captcha';
-import { registerIcons } from '../../shell/icons';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { LoginScreen } from './login.screen';
@@ -65,7 +64,6 @@ describe('LoginScreen', () => {
     });
 
     describe('rendered', () => {
-      beforeAll(() => registerIcons());
       it('an empty submit shows both error lines and sends nothing; the inputs carry their limits', async () => {
         const fx = TestBed.createComponent(LoginScreen);
         fx.detectChanges();

@@ -21,6 +21,12 @@ import { login, LoginBody } from '../signin.api';
 import { VersionGate } from '../../services/call/version-gate';
 import { INVALID_MOBILE } from '../signin-forms';
 import { go } from '../../services/screen/navigation';
+import callIcon from 'ionicons/dist/svg/call.svg' with { type: 'text' };
+import lockOpenIcon from 'ionicons/dist/svg/lock-open.svg' with { type: 'text' };
+import { registerIcons } from '../../services/screen/icons';
+
+// the icons this file shows, by the names its template uses
+registerIcons({ call: callIcon, unlock: lockOpenIcon });
 
 /** The member's way in: mobile number and password behind the captcha step. */
 @Component({

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConfig, resetAppState } from '../../services/state/app-constants';
-import { registerIcons } from '../../shell/icons';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { FakeModalController, flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { OtpVerifyScreen } from './otp-verify.screen';
@@ -11,7 +10,6 @@ describe('OtpVerifyScreen', () => {
   let i: IonicFakes;
   let modal: FakeModalController;
 
-  beforeAll(() => registerIcons());
   beforeEach(() => {
     resetAppState();
     f = makeFakes();

@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConfig, resetAppState } from '../../services/state/app-constants';
 import { CAPTCHA_PORT, FakeCaptchaPort } from '../../services/call/captcha';
-import { registerIcons } from '../../shell/icons';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { FakeModalController, flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { OtpVerifyScreen } from '../otp-verify/otp-verify.screen';
@@ -125,7 +124,6 @@ describe('RegisterScreen', () => {
     });
 
     describe('rendered', () => {
-      beforeAll(() => registerIcons());
       it('an empty submit shows the lines of the four required fields and sends nothing', async () => {
         const fx = TestBed.createComponent(RegisterScreen);
         fx.detectChanges();
