@@ -1,7 +1,7 @@
 import { platformBrowser } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 import { applySettings } from './app/services/state/app-constants';
 import { LocalStorageStore } from './app/services/platform/platform-web';
+import { loadDeviceLayer, onDevice } from './app/services/platform/platform-providers';
 import { StoredKeys } from './app/services/state/session.service';
 import { loadCaptchaScript, loadSettings } from './settings-loader';
 import { AppModule } from './app/shell/app.module';
@@ -11,7 +11,7 @@ import { AppModule } from './app/shell/app.module';
  * code is fetched while the settings come and the app starts, not only once the router asks for it.
  */
 function prefetchGuestHome(): void {
-  if (Capacitor.isNativePlatform()) return;
+  if (onDevice()) return;
   void new LocalStorageStore().get(StoredKeys.token).then((token) => {
     if (!token) void import('./app/news/newsroom/newsroom.module').catch(() => undefined);
   });
@@ -22,8 +22,8 @@ prefetchGuestHome();
 // index.html has started the request already
 const early = (window as { appSettingsRequest?: Promise<Response> }).appSettingsRequest;
 
-loadSettings('settings.json', early ? () => early : undefined)
-  .then((s) => {
+Promise.all([loadSettings('settings.json', early ? () => early : undefined), loadDeviceLayer()])
+  .then(([s]) => {
     applySettings(s);
     loadCaptchaScript(s);
     return platformBrowser().bootstrapModule(AppModule);

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { CanActivate, CanMatch, Router, UrlTree } from '@angular/router';
+import { yieldToMain } from '../services/screen/page-settled';
 import { SessionStore } from '../services/state/session.service';
 
 /**
@@ -13,6 +14,8 @@ export class AuthGuard implements CanActivate, CanMatch {
   private router = inject(Router);
 
   async canActivate(): Promise<boolean | UrlTree> {
+    // the app's frame is built by now: the first screen is built in a task of its own
+    await yieldToMain();
     if (await this.session.isMember()) return true;
     return this.router.parseUrl('/newsroom');
   }

@@ -1,6 +1,5 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import * as cap from './platform-capacitor';
+import type * as DeviceLayer from './platform-capacitor';
 import * as web from './platform-web';
 import { CheckedBrowserPort } from './external-link';
 import {
@@ -16,33 +15,41 @@ import {
   SHARE_PORT,
 } from './ports';
 
-/** The native facilities: Capacitor's on a device, the browser's stand-ins elsewhere. */
-export function platformProviders(native = Capacitor.isNativePlatform()): Provider[] {
-  if (native) {
-    return [
-      { provide: HTTP_PORT, useValue: new cap.CapacitorHttpPort() },
-      { provide: KEY_VALUE_STORE, useValue: new cap.PreferencesStore() },
-      { provide: NETWORK_PORT, useValue: new cap.CapacitorNetworkPort() },
-      { provide: PUSH_PORT, useValue: new cap.CapacitorPushPort() },
-      { provide: DEVICE_PORT, useValue: new cap.CapacitorDevicePort() },
-      { provide: BROWSER_PORT, useValue: new CheckedBrowserPort(new cap.CapacitorBrowserPort()) },
-      { provide: SHARE_PORT, useValue: new cap.CapacitorSharePort() },
-      { provide: MAIL_PORT, useValue: new cap.CapacitorMailPort() },
-      { provide: FILE_PORT, useValue: new cap.CapacitorFilePort() },
-      { provide: PICTURE_PORT, useValue: new cap.CapacitorPicturePort() },
-    ];
-  }
+let device: typeof DeviceLayer | undefined;
+
+/** Whether the app runs in the device's shell: its native bridge is on the page before the app's code. */
+export function onDevice(): boolean {
+  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform();
+}
+
+/**
+ * On a device, fetches Capacitor's implementations of the native facilities; a browser never
+ * fetches them. The app starts once this has resolved.
+ */
+export async function loadDeviceLayer(): Promise<void> {
+  if (onDevice()) device = await import('./platform-capacitor');
+}
+
+/** The native facilities: Capacitor's on a device (see loadDeviceLayer), the browser's stand-ins elsewhere. */
+export function platformProviders(): Provider[] {
+  const either = <T>(onDevice: (d: typeof DeviceLayer) => T, inBrowser: () => T) => () => (device ? onDevice(device) : inBrowser());
   return [
-    web.WebHttpPort,
-    { provide: HTTP_PORT, useExisting: web.WebHttpPort },
-    { provide: KEY_VALUE_STORE, useValue: new web.LocalStorageStore() },
-    { provide: NETWORK_PORT, useValue: new web.WebNetworkPort() },
-    { provide: PUSH_PORT, useValue: new web.WebPushPort() },
-    { provide: DEVICE_PORT, useValue: new web.WebDevicePort() },
-    { provide: BROWSER_PORT, useValue: new CheckedBrowserPort(new web.WebBrowserPort()) },
-    { provide: SHARE_PORT, useValue: new web.WebSharePort() },
-    { provide: MAIL_PORT, useValue: new web.WebMailPort() },
-    { provide: FILE_PORT, useValue: new web.WebFilePort() },
-    { provide: PICTURE_PORT, useValue: new web.WebPicturePort() },
+    { provide: HTTP_PORT, useFactory: either((d) => new d.CapacitorHttpPort(), () => new web.WebHttpPort()) },
+    { provide: KEY_VALUE_STORE, useFactory: either((d) => new d.PreferencesStore(), () => new web.LocalStorageStore()) },
+    { provide: NETWORK_PORT, useFactory: either((d) => new d.CapacitorNetworkPort(), () => new web.WebNetworkPort()) },
+    { provide: PUSH_PORT, useFactory: either((d) => new d.CapacitorPushPort(), () => new web.WebPushPort()) },
+    { provide: DEVICE_PORT, useFactory: either((d) => new d.CapacitorDevicePort(), () => new web.WebDevicePort()) },
+    {
+      provide: BROWSER_PORT,
+      useFactory: either(
+        (d) => new CheckedBrowserPort(new d.CapacitorBrowserPort()),
+        () => new CheckedBrowserPort(new web.WebBrowserPort()),
+      ),
+    },
+    { provide: SHARE_PORT, useFactory: either((d) => new d.CapacitorSharePort(), () => new web.WebSharePort()) },
+    { provide: MAIL_PORT, useFactory: either((d) => new d.CapacitorMailPort(), () => new web.WebMailPort()) },
+    { provide: FILE_PORT, useFactory: either((d) => new d.CapacitorFilePort(), () => new web.WebFilePort()) },
+    { provide: PICTURE_PORT, useFactory: either((d) => new d.CapacitorPicturePort(), () => new web.WebPicturePort()) },
   ];
 }

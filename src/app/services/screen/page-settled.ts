@@ -43,3 +43,13 @@ export function firstScreenSettled(): Promise<void> {
     performance.mark?.(SETTLED_MARK);
   }));
 }
+
+/**
+ * Lets the browser run what waits (input, painting) before the caller goes on: a long piece of work
+ * that yields between its steps never holds up the page for long.
+ */
+export function yieldToMain(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof s?.yield === 'function') return s.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
