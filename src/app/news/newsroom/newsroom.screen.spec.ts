@@ -442,7 +442,11 @@ describe('NewsroomScreen', () => {
       const el = fx.nativeElement as HTMLElement;
       fx.componentInstance.ionViewDidEnter();
       await flush(40);
-      fx.detectChanges();
+      // the rows after the first ones are rendered a few per task
+      await vi.waitFor(() => {
+        fx.detectChanges();
+        if (el.querySelectorAll('#newsList .news-row').length < Math.min(records.length, 20)) throw new Error('rows still to come');
+      });
       return { fx, el, rows: [...el.querySelectorAll('#newsList .news-row')] as HTMLElement[] };
     }
 

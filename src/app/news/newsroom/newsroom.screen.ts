@@ -74,7 +74,7 @@ export class NewsroomScreen {
 
   readonly list = new PagedList<NewsItem>(ListPageSizes.NEWSLIST);
   /** The shown rows as they are rendered: the first ones at once, the rest task by task. */
-  readonly rendered = new RenderedRows(this.list.orderList1, 4, 4);
+  readonly rendered = new RenderedRows(this.list.orderList1, 2, 2);
   readonly listId = NEWS_LIST_ID;
   /** The filter value of the current filtered load. */
   filterValueWebApi = '';
