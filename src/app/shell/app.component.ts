@@ -1,7 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewChild } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { MenuController, NavController, prefetchOverlays } from '../services/platform/ionic';
-import { firstScreenSettled } from './first-screen';
+import { afterFirstScreen } from '../services/screen/page-settled';
 import { AppRouterOutlet } from './router-outlet';
 import { defineMenuEntryElements } from './shell-elements';
 import { TwoButtonAlert } from '../services/screen/alerts';
@@ -62,10 +62,8 @@ export class AppComponent implements AfterViewInit {
     this.bus.subscribe('menuChange', (v: boolean) => this.IsAdmin.set(v));
     this.bus.subscribe('scrollTop', (ms: number) => void this.memberContent?.nativeElement.scrollToTop(ms));
     if (RuntimeFlags.testHooks) this.recordNavigations();
-    void firstScreenSettled().then(() => {
-      prefetchOverlays();
-      defineMenuEntryElements().catch(() => undefined);
-    });
+    void afterFirstScreen(() => prefetchOverlays());
+    afterFirstScreen(() => defineMenuEntryElements()).catch(() => undefined);
   }
 
   /** The entries are built once their elements and icons are there (an icon shows only when known by then). */

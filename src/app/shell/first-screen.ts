@@ -1,14 +1,9 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { catchError, from, mergeMap, Observable, of } from 'rxjs';
-import { firstScreenSettled } from '../services/screen/page-settled';
+import { firstScreenSettled, nextIdle } from '../services/screen/page-settled';
 
 export { firstScreenSettled, QUIET_MS, SETTLED_MARK, whenPageSettled } from '../services/screen/page-settled';
-
-/** The next moment the browser is idle. */
-function nextIdle(): Promise<void> {
-  return new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 0)));
-}
 
 /**
  * Every screen module is loaded in the background, as with preloading all of them, but only once

@@ -26,7 +26,7 @@ import { alertController, createAnimation, initialize, loadingController, menuCo
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import closeIcon from 'ionicons/dist/svg/close.svg' with { type: 'text' };
 import { registerIcons } from '../screen/icons';
-import { firstScreenSettled } from '../screen/page-settled';
+import { afterFirstScreen } from '../screen/page-settled';
 
 export { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 export { NavController } from '@ionic/angular/nav-controller';
@@ -147,9 +147,7 @@ async function menusStarted(): Promise<void> {
 export class MenuController extends MenuControllerBase {
   constructor() {
     super(menuController);
-    firstScreenSettled()
-      .then(menusStarted)
-      .catch(() => undefined);
+    afterFirstScreen(menusStarted).catch(() => undefined);
   }
 
   private get started(): boolean {

@@ -1,4 +1,4 @@
-import { firstScreenSettled } from './page-settled';
+import { afterFirstScreen } from './page-settled';
 
 /**
  * The icon element keeps its registry of named icons in `window.Ionicons.map` (a Map it creates on
@@ -19,8 +19,7 @@ let iconCode: Promise<void> | undefined;
  * (global.scss). A failed fetch is tried again by the next registration.
  */
 function defineIconElement(): Promise<void> {
-  return (iconCode ??= firstScreenSettled()
-    .then(() => import('ionicons/components/ion-icon.js'))
+  return (iconCode ??= afterFirstScreen(() => import('ionicons/components/ion-icon.js'))
     .then((m) => m.defineCustomElement())
     .catch((e) => {
       iconCode = undefined;

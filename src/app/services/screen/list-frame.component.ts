@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { CommonMessages } from '../state/app-constants';
-import { firstScreenSettled } from './page-settled';
+import { afterFirstScreen } from './page-settled';
 import { PagedList } from './paged-list';
 
 let frameElements: Promise<void> | undefined;
@@ -14,8 +14,9 @@ let frameElements: Promise<void> | undefined;
  * tried again by the next frame.
  */
 export function defineListFrameElements(): Promise<void> {
-  return (frameElements ??= firstScreenSettled()
-    .then(() => Promise.all([import('@ionic/core/components/ion-refresher.js'), import('@ionic/core/components/ion-refresher-content.js')]))
+  return (frameElements ??= afterFirstScreen(() =>
+    Promise.all([import('@ionic/core/components/ion-refresher.js'), import('@ionic/core/components/ion-refresher-content.js')]),
+  )
     .then((elements) => {
       for (const e of elements) e.defineCustomElement();
     })

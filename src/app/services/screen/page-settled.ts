@@ -53,3 +53,21 @@ export function yieldToMain(): Promise<void> {
   if (typeof s?.yield === 'function') return s.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** The next moment the browser is idle. */
+export function nextIdle(): Promise<void> {
+  return new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 0)));
+}
+
+let laterTurn: Promise<unknown> | undefined;
+
+/**
+ * Runs `step` once the first screen is there, in an idle moment of its own: the work for later
+ * (code of hidden elements, other screens) queues up step after step instead of running in one go.
+ * A step that fails does not hold up the next one.
+ */
+export function afterFirstScreen<T>(step: () => T | Promise<T>): Promise<T> {
+  const run = (laterTurn ?? firstScreenSettled()).then(nextIdle).then(step);
+  laterTurn = run.catch(() => undefined);
+  return run;
+}
