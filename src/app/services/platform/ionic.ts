@@ -26,7 +26,7 @@ import { alertController, createAnimation, initialize, loadingController, menuCo
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import closeIcon from 'ionicons/dist/svg/close.svg' with { type: 'text' };
 import { registerIcons } from '../screen/icons';
-import { afterFirstScreen } from '../screen/page-settled';
+import { afterFirstScreen, yieldToMain } from '../screen/page-settled';
 
 export { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 export { NavController } from '@ionic/angular/nav-controller';
@@ -207,6 +207,8 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     provideAppInitializer(() => {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      // the root component is built in a task of its own
+      return yieldToMain();
     }),
     provideComponentInputBinding(),
     AngularDelegate,
