@@ -230,6 +230,24 @@ const MIGRATIONS: string[] = [
     INSERT INTO locations_search(rowid, name) VALUES (new.id, new.name);
   END;
   `,
+  // A count of the changes to what the timeline shows (its requests, their requesters' and helpers'
+  // first names and pictures, the ratings), kept by triggers whoever writes: the timeline's reply is
+  // kept between requests until it moves.
+  `
+  CREATE TABLE wall_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    n INTEGER NOT NULL
+  );
+  INSERT INTO wall_version (id, n) VALUES (1, 0);
+  CREATE TRIGGER wall_requests_ai AFTER INSERT ON help_requests BEGIN UPDATE wall_version SET n = n + 1 WHERE id = 1; END;
+  CREATE TRIGGER wall_requests_au AFTER UPDATE ON help_requests BEGIN UPDATE wall_version SET n = n + 1 WHERE id = 1; END;
+  CREATE TRIGGER wall_requests_ad AFTER DELETE ON help_requests BEGIN UPDATE wall_version SET n = n + 1 WHERE id = 1; END;
+  CREATE TRIGGER wall_members_au AFTER UPDATE OF id, first_name, image_file ON users BEGIN UPDATE wall_version SET n = n + 1 WHERE id = 1; END;
+  CREATE TRIGGER wall_members_ad AFTER DELETE ON users BEGIN UPDATE wall_version SET n = n + 1 WHERE id = 1; END;
+  CREATE TRIGGER wall_ratings_ai AFTER INSERT ON ratings BEGIN UPDATE wall_version SET n = n + 1 WHERE id = 1; END;
+  CREATE TRIGGER wall_ratings_au AFTER UPDATE ON ratings BEGIN UPDATE wall_version SET n = n + 1 WHERE id = 1; END;
+  CREATE TRIGGER wall_ratings_ad AFTER DELETE ON ratings BEGIN UPDATE wall_version SET n = n + 1 WHERE id = 1; END;
+  `,
 ];
 
 /**

@@ -1,4 +1,6 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertRating } from '../src/feedback.ts';
 import { DEMO_NEIGHBOURS, DEMO_WALL_SIZE } from '../src/seed.ts';
 import { createHelpRequests, createMember, createSessionToken, setVoterId } from '../src/testing.ts';
 import { api, loginAs, sessionHeaders, startServer, type TestServer } from './helpers.ts';
@@ -103,6 +105,73 @@ describe('the timeline', () => {
     expect((await api(s, 'POST', 'user/help_acceptance', { help_request_id: id, comment: '' }, helperMember.headers)).status_code).toBe('200');
     row = ((await wall()).data.records as any[]).find((x) => x.help_request_id === id);
     expect(row).toMatchObject({ request_status: 2, acceptedDate: expect.any(String), helper_details: { mi_first_name: 'hari', mi_user_id: helperMember.id } });
+  });
+});
+
+describe('the timeline kept between requests', () => {
+  const db = () => s.app.db;
+  const rowOf = async (id: number) => ((await wall()).data.records as any[]).find((x) => x.help_request_id === id);
+  const accept = (id: number) =>
+    db().prepare('UPDATE help_requests SET status = 2, helper_id = ?, accepted_at = ? WHERE id = ?').run(viewer.userId, new Date().toISOString(), id);
+
+  // The wall is read (and kept) first; whoever writes a change, the next reply shows it.
+  it.each<[string, ((id: number) => unknown) | null, (id: number, userId: number) => number | void, (row: any) => void]>([
+    ['a new request', null, (_id, userId) => createHelpRequests(db(), userId, 1)[0], (row) => expect(row.request_data).toBe('Test request 1')],
+    ['an acceptance', null, (id) => void accept(id), (row) => expect(row).toMatchObject({ request_status: 2, helper_details: { mi_user_id: viewer.userId } })],
+    [
+      'a rating',
+      accept,
+      (id, userId) => void insertRating(db(), { requestId: id, helperId: viewer.userId, userId, rateValue: 4, comment: '' }, Date.now()),
+      (row) => expect(row.ratingvalue).toBe(4),
+    ],
+    ["the requester's first name", null, (_id, userId) => void db().prepare('UPDATE users SET first_name = ? WHERE id = ?').run('Meera', userId), (row) => expect(row.requestor_details.mi_first_name).toBe('Meera')],
+    ["the requester's picture", null, (_id, userId) => void db().prepare('UPDATE users SET image_file = ? WHERE id = ?').run('member-lata.png', userId), (row) => expect(row.requestor_image_url).toMatch(/\/media\/profile\/member-lata\.png$/)],
+    ['a request taken away', null, (id) => void db().prepare('DELETE FROM help_requests WHERE id = ?').run(id), (row) => expect(row).toBeUndefined()],
+  ])('%s shows at once', async (_name, before, change, expectRow) => {
+    const requester = memberWithRequests(1);
+    const [id] = requester.requests;
+    before?.(id);
+    expect(await rowOf(id)).toBeDefined();
+    expect(await rowOf(id)).toBeDefined();
+    const shown = change(id, requester.id) ?? id;
+    expectRow(await rowOf(shown));
+  });
+
+  it('gives each address it is reached at its own picture addresses', async () => {
+    for (const host of ['one.example', 'two.example:8080']) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/v1/user/wall_details',
+        headers: { ...viewer.headers, host, 'content-type': 'application/json' },
+        payload: JSON.stringify({ length: 99999, start: 0 }),
+      });
+      const pictures = (res.json().data.records as any[]).map((x) => x.requestor_image_url).filter(Boolean);
+      expect(pictures.length).toBeGreaterThan(0);
+      for (const url of pictures) expect(url.startsWith(`http://${host}/media/profile/`)).toBe(true);
+    }
+  });
+
+  it('sends the same reply in the encoding the request takes', async () => {
+    const post = (acceptEncoding?: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/v1/user/wall_details',
+        headers: { ...viewer.headers, 'content-type': 'application/json', ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }) },
+        payload: JSON.stringify({ length: 99999, start: 0 }),
+      });
+    const plain = await post();
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(plain.json().status_code).toBe('200');
+    for (const [acceptEncoding, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const res = await post(acceptEncoding);
+      expect([res.headers['content-encoding'], res.headers['vary'], res.headers['cache-control']], acceptEncoding).toEqual([encoding, 'accept-encoding', 'no-store']);
+      expect(decode(res.rawPayload).toString(), acceptEncoding).toBe(plain.body);
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { averageRating } from '../feedback.ts';
 import { yieldToWaitingRequests } from '../limits.ts';
+import { KeptReplies } from '../prepared-json.ts';
 import { apiRoute, id, MAX_WINDOW, ok, refuse, windowValue } from '../protocol.ts';
 import { HELP_MESSAGES } from './help.ts';
 
@@ -57,7 +58,11 @@ const WALL_JOINS = `
     LEFT JOIN users h ON h.id = r.helper_id
     LEFT JOIN ratings g ON g.request_id = r.id`;
 
-/** The wall's SQL: every request of the network, newest created first (the index order, no sort step). */
+/**
+ * The wall's SQL: every request of the network, newest created first (the index order, no sort step).
+ * Its replies are kept until `wall_version` moves: a column read here from a further table needs a
+ * trigger that counts its changes there (db.ts).
+ */
 const WALL_SQL = `${WALL_SELECT} ${WALL_JOINS} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`;
 
 const WALL_BY_ID_SQL = `${WALL_SELECT}, r.user_id, u.mobile AS requester_mobile, u.location AS requester_location,
@@ -113,6 +118,10 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
   // rows as arrays (cheaper to build than objects), in the order of WALL_SELECT's columns
   const wall = db.prepare(WALL_SQL).raw();
+  const wallVersion = db.prepare('SELECT n FROM wall_version WHERE id = 1').pluck();
+  // Every member who opens the timeline is sent the same long list: it is read, serialised and
+  // compressed once per change of the wall rather than once per opening.
+  const wallReplies = new KeptReplies();
   const wallById = db.prepare(WALL_BY_ID_SQL);
   const helper = db.prepare(HELPER_SQL);
   const acceptedByHelper = db.prepare(ACCEPTED_BY_HELPER_SQL);
@@ -120,16 +129,21 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
   apiRoute(app, ctx, 'POST', 'user/wall_details', 'session', async ({ body, origin }) => {
     const length = Math.min(windowValue(body, 'length', MAX_WINDOW), MAX_WINDOW);
     const start = windowValue(body, 'start', 0);
+    const key = `${length} ${start} ${origin}`;
+    const kept = wallReplies.find(wallVersion.get() as number, key);
+    if (kept) return kept;
     await yieldToWaitingRequests();
-    const rows = wall.all(length, start) as WallColumns[];
-    return ok(TIMELINE_MESSAGES.wall, {
-      records: rows.map(
+    // the version is read just before the rows: a change in between only has the next request build again
+    return wallReplies.get(wallVersion.get() as number, key, () => {
+      const rows = wall.all(length, start) as WallColumns[];
+      const records = rows.map(
         ([id, status, request_data, created_at, accepted_at, requester_first_name, requester_image, helper_id, helper_first_name, rate_value]) =>
           wallItem(
             { id, status, request_data, created_at, accepted_at, requester_first_name, requester_image, helper_id, helper_first_name, rate_value },
             origin,
           ),
-      ),
+      );
+      return JSON.stringify(ok(TIMELINE_MESSAGES.wall, { records }));
     });
   });
 

@@ -1,5 +1,6 @@
 import { sameCode } from '../services/call/reply-rules';
 import { appInstant } from '../services/screen/formatting';
+import { highestFirst } from '../services/screen/paged-list';
 
 /** One kind or sub-kind of help, as the server lists it. */
 export interface HelpType {
@@ -152,23 +153,10 @@ export function isOpen(status: RequestStatus): boolean {
 }
 
 /**
- * The order "latest first" by a date of each row, for a list's stable sort: rows with equal dates
+ * The order "latest first" by a date of each row, as a list's sort step: rows with equal dates
  * keep the server's order; a missing (or unreadable) date comes after every real one. Each row's
- * date is read once.
+ * date is read once, and a reply already in this order is kept as it came.
  */
-export function latestFirst<T extends object>(dateOf: (row: T) => string | null | undefined): (a: T, b: T) => number {
-  const instants = new WeakMap<T, number>();
-  const instant = (row: T): number => {
-    let t = instants.get(row);
-    if (t === undefined) {
-      t = appInstant(dateOf(row)) ?? -Infinity;
-      instants.set(row, t);
-    }
-    return t;
-  };
-  return (a, b) => {
-    const ta = instant(a);
-    const tb = instant(b);
-    return ta === tb ? 0 : ta > tb ? -1 : 1;
-  };
+export function latestFirst<T>(dateOf: (row: T) => string | null | undefined): (rows: T[]) => T[] {
+  return (rows) => highestFirst(rows, (row) => appInstant(dateOf(row)) ?? -Infinity);
 }

@@ -139,7 +139,7 @@ describe('PagedList options', () => {
   const newestFirst = (a: Row, b: Row) => (b.at ?? '').localeCompare(a.at ?? '');
 
   it('a sort step orders each accepted reply; ties keep the server order', () => {
-    const list = new PagedList<Row>(2, { sort: newestFirst });
+    const list = new PagedList<Row>(2, { sort: (rows) => [...rows].sort(newestFirst) });
     const reply: Row[] = [
       { id: 1, at: '2020-01-01' },
       { id: 2, at: '2021-01-01' },

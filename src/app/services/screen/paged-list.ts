@@ -7,8 +7,12 @@ export interface InfiniteScrollLike {
 }
 
 export interface PagedListOptions<T> {
-  /** The order of the rows, applied to each accepted reply (a stable sort: ties keep the server's order). */
-  sort?: (a: T, b: T) => number;
+  /**
+   * The order of the rows, applied to each accepted reply: the rows in order (a stable order, ties
+   * keep the server's order). It may give back the reply's own array when that is in order already;
+   * it never changes it.
+   */
+  sort?: (rows: T[]) => T[];
   /** A reload leaves the current rows on screen until its reply comes. */
   keepRows?: boolean;
   /** "No record found" shows from the start, before any reply. */
@@ -64,7 +68,7 @@ export class PagedList<T> {
   accept(ticket: number, records: T[] | null | undefined): boolean {
     if (!this.isCurrent(ticket)) return false;
     if (!Array.isArray(records)) throw new Error('The reply has no list of records.');
-    if (this.options.sort) records = [...records].sort(this.options.sort);
+    if (this.options.sort) records = this.options.sort(records);
     this.orderList.set(records);
     this.orderListCount.set(records.length);
     this.orderList1.set(records.slice(0, this.perpage));
@@ -106,6 +110,28 @@ export class PagedList<T> {
       }, delay),
     );
   }
+}
+
+/**
+ * The rows by a number of each, highest first, in a stable order: rows with equal numbers (and
+ * rows without one, NaN, which come last) keep their order. Each row's number is read once. Rows
+ * already in that order, as a server that sorts its own replies sends them, come back as they are,
+ * the same array, after one pass.
+ */
+export function highestFirst<T>(rows: T[], key: (row: T) => number): T[] {
+  const n = rows.length;
+  const keys = new Float64Array(n);
+  let ordered = true;
+  for (let i = 0; i < n; i++) {
+    const k = key(rows[i]);
+    keys[i] = k === k ? k : -Infinity;
+    if (i > 0 && keys[i] > keys[i - 1]) ordered = false;
+  }
+  if (ordered) return rows;
+  const order = Array.from({ length: n }, (_, i) => i);
+  // equal keys (also two missing ones: -Infinity minus -Infinity is NaN) fall back to the position
+  order.sort((a, b) => keys[b] - keys[a] || a - b);
+  return order.map((i) => rows[i]);
 }
 
 /** The refresher's part that the pull-to-refresh rule drives. */
