@@ -1,19 +1,16 @@
 /**
  * `npm run bench`: builds the app (npm does), then runs each section in turn and prints its figures.
- * A section is an async function that prints its own table and tells whether every figure kept
- * within its target; add one by adding it to SECTIONS.
+ * A section is an async function that prints its own table and resolves to whether every figure
+ * kept within its target; add one by adding it to SECTIONS.
  */
 import { firstScreen } from './first-screen.ts';
 import { serverScale } from './server-scale.ts';
 import { wallBench } from './wall.ts';
 
-/** A section that prints its figures against their targets itself. */
-const printing = (run: () => Promise<void>) => async () => (await run(), true);
-
 const SECTIONS: [string, () => Promise<boolean>][] = [
   ['first screen', firstScreen],
-  ['server at scale', printing(serverScale)],
-  ['timeline', printing(wallBench)],
+  ['server at scale', serverScale],
+  ['timeline', wallBench],
 ];
 
 async function main(): Promise<void> {

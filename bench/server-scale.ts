@@ -176,11 +176,16 @@ function percentiles(times: number[]) {
   return { p50: at(50), p95: at(95), p99: at(99) };
 }
 
-function line(label: string, times: number[], target?: { key: 'p50' | 'p99'; ms: number }): string {
+/** A figure's line; with a target, also whether it was met (`missed` collects the figures that were not). */
+function line(label: string, times: number[], target?: { key: 'p50' | 'p99'; ms: number; missed: string[] }): string {
   const p = percentiles(times);
   const f = (n: number) => n.toFixed(1);
   let out = `${label}: p50 ${f(p.p50)} ms, p95 ${f(p.p95)} ms, p99 ${f(p.p99)} ms (${times.length} calls)`;
-  if (target) out += ` [target ${target.key} <= ${target.ms} ms: ${p[target.key] <= target.ms ? 'met' : 'MISSED'}]`;
+  if (target) {
+    const met = times.length > 0 && p[target.key] <= target.ms;
+    if (!met) target.missed.push(label);
+    out += ` [target ${target.key} <= ${target.ms} ms: ${met ? 'met' : 'MISSED'}]`;
+  }
   return out;
 }
 
@@ -209,7 +214,7 @@ Promise.all(headerSets.map(async (headers) => {
 })).then(() => parentPort.postMessage({ calls, times, seconds: (Date.now() - started) / 1000 }));
 `;
 
-async function measure(c: Client, members: { token: string }[], deadline: number) {
+async function measure(c: Client, members: { token: string }[], deadline: number, missed: string[]) {
   const incomingUrl = `${c.url}/api/v1/user/broadcast_history`;
   const newsUrl = `${c.url}/api/v1/news?status=1`;
   const headersOf = (token: string) => ({ ...c.app, access_token: token, user_type: '4' });
@@ -224,7 +229,7 @@ async function measure(c: Client, members: { token: string }[], deadline: number
     bytes = r.bytes;
   }
   const rows = (await call(c, 'GET', 'user/broadcast_history', undefined, members[3].token)).data.records.length;
-  console.log(line(`incoming list alone (${rows} rows, ${(bytes / 1024).toFixed(0)} KiB)`, solo, { key: 'p50', ms: TARGETS.incomingP50 }));
+  console.log(line(`incoming list alone (${rows} rows, ${(bytes / 1024).toFixed(0)} KiB)`, solo, { key: 'p50', ms: TARGETS.incomingP50, missed }));
 
   const newsAlone: number[] = [];
   for (let i = 0; i < 100; i++) newsAlone.push((await timed(newsUrl, c.app)).ms);
@@ -244,11 +249,12 @@ async function measure(c: Client, members: { token: string }[], deadline: number
   worker.postMessage('stop');
   const load = await polled;
   await worker.terminate();
-  console.log(line(`news list while ${POLLERS} members poll the incoming list`, news, { key: 'p99', ms: TARGETS.newsP99 }));
+  console.log(line(`news list while ${POLLERS} members poll the incoming list`, news, { key: 'p99', ms: TARGETS.newsP99, missed }));
   console.log(line(`  the ${POLLERS} members' incoming lists meanwhile`, load.times) + `, ${(load.calls / load.seconds).toFixed(0)} calls/s`);
 }
 
-export async function serverScale(): Promise<void> {
+/** Fills a fresh server and measures it; true when every figure with a target met it. */
+export async function serverScale(): Promise<boolean> {
   console.log('\nserver at scale:');
   const deadline = Date.now() + DEADLINE_MS;
   const dataDir = mkdtempSync(join(tmpdir(), 'help-bench-'));
@@ -257,7 +263,9 @@ export async function serverScale(): Promise<void> {
     const settings = (await (await fetch(url + '/settings.json')).json()) as Record<string, string>;
     const c: Client = { url, app: { app_id: settings.ApiId, app_secret: settings.ApiSecret }, siteKey: settings.CaptchaSiteKey };
     const members = await fill(c, deadline);
-    await measure(c, members, deadline);
+    const missed: string[] = [];
+    await measure(c, members, deadline, missed);
+    return missed.length === 0;
   } finally {
     await new Promise<void>((done) => {
       if (child.exitCode !== null) return done();
@@ -269,7 +277,7 @@ export async function serverScale(): Promise<void> {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  serverScale().catch((e) => {
+  serverScale().then((met) => process.exit(met ? 0 : 1), (e) => {
     console.error(e);
     process.exit(1);
   });

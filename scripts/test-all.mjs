@@ -1,4 +1,4 @@
-// Runs every test: source checks (type-checks of server/ and e2e/, the Ionic import rule), unit
+// Runs every test: source checks (type-checks of server/, e2e/ and bench/, the Ionic import rule), unit
 // tests, server tests, then the production build and the browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -12,6 +12,7 @@ const json = (name) => join(reports, name + '.json');
 const sourceChecks = [
   ['server types', 'npx', ['tsc', '-p', 'server/tsconfig.json']],
   ['browser-test types', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']],
+  ['bench types', 'npx', ['tsc', '-p', 'bench/tsconfig.json']],
   ['Ionic classes from their own entries', 'node', ['scripts/check-imports.mjs']],
   ['Ionic import check on its fixture', 'node', ['--test', '--test-reporter=dot', 'scripts/check-imports.test.mjs']],
 ];
