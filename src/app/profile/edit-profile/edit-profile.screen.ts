@@ -4,7 +4,6 @@ import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -14,6 +13,7 @@ import { ServerCall } from '../../services/call/server-call';
 import { PICTURE_PORT, PictureSource } from '../../services/platform/ports';
 import { TwoButtonAlert } from '../../services/screen/alerts';
 import { ErrorLineComponent } from '../../services/screen/error-line.component';
+import { TextFieldComponent } from '../../services/screen/text-field.component';
 import { FormSubmitRule, typedInCapitals } from '../../services/screen/form-submit';
 import { go, navigationState } from '../../services/screen/navigation';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
@@ -68,7 +68,7 @@ function isLocationChoice(st: Record<string, unknown>): boolean {
     IonButton,
     IonContent,
     IonItem,
-    IonInput,
+    TextFieldComponent,
     IonTextarea,
     ReactiveFormsModule,
   ],

@@ -138,7 +138,7 @@ describe('RegisterScreen', () => {
           '*Please enter a Password.',
         ]);
         const limits = Object.fromEntries(
-          ([...el.querySelectorAll('ion-input, ion-textarea')] as HTMLIonInputElement[]).map((x) => [x.getAttribute('name'), x.maxlength]),
+          ([...el.querySelectorAll('ion-input, ion-textarea')] as HTMLIonInputElement[]).map((x) => [x.getAttribute('name'), x.maxlength ?? 'none']),
         );
         expect(limits).toEqual({
           firstName: 25,
@@ -147,7 +147,7 @@ describe('RegisterScreen', () => {
           landlineNumber: 15,
           Password: 50,
           emailid: 50,
-          voterid: undefined,
+          voterid: 'none',
           addressLine: 255,
           pincode: 6,
         });

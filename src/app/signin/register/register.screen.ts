@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { ErrorLineComponent } from '../../services/screen/error-line.component';
+import { TextFieldComponent } from '../../services/screen/text-field.component';
 import { FormSubmitRule, typedInCapitals } from '../../services/screen/form-submit';
 import { HelpPreferenceRadiosComponent } from '../../profile/help-preference-radios.component';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
@@ -8,7 +9,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -46,7 +46,7 @@ function nameControl() {
     IonButton,
     IonContent,
     IonItem,
-    IonInput,
+    TextFieldComponent,
     IonTextarea,
     ReactiveFormsModule,
   ],
