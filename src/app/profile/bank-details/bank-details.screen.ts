@@ -13,6 +13,7 @@ import { ErrorLineComponent } from '../../services/screen/error-line.component';
 import { FormSubmitRule, typedInCapitals } from '../../services/screen/form-submit';
 import { go, navigationState } from '../../services/screen/navigation';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
+import { TextFieldComponent } from '../../services/screen/text-field.component';
 import { AppConfig } from '../../services/state/app-constants';
 import type { BankChoice } from '../bank-name/bank-name.screen';
 import { addBankDetail, BankAccount, BankAccountReply, getBankDetail, updateBankDetail } from '../profile.api';
@@ -40,7 +41,7 @@ const isEmpty = (v: unknown) => v === null || v === undefined || v === '';
   templateUrl: './bank-details.screen.html',
   styleUrl: './bank-details.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, ErrorLineComponent, IonButton, IonContent, IonIcon, IonInput, IonItem, ReactiveFormsModule],
+  imports: [ScreenHeaderComponent, ErrorLineComponent, TextFieldComponent, IonButton, IonContent, IonIcon, IonInput, IonItem, ReactiveFormsModule],
 })
 export class BankDetailsScreen {
   private nav = inject(NavController);

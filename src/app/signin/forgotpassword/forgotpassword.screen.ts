@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ErrorLineComponent } from '../../services/screen/error-line.component';
 import { FormSubmitRule } from '../../services/screen/form-submit';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
+import { TextFieldComponent } from '../../services/screen/text-field.component';
 import { forgotPassword } from '../signin.api';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../../services/call/api.service';
 import { AppConfig } from '../../services/state/app-constants';
@@ -31,7 +29,7 @@ export interface PasswordResetState {
   templateUrl: './forgotpassword.screen.html',
   styleUrl: './forgotpassword.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, ErrorLineComponent, IonButton, IonContent, IonItem, IonInput, ReactiveFormsModule],
+  imports: [ScreenHeaderComponent, IonButton, IonContent, ReactiveFormsModule, TextFieldComponent],
 })
 export class ForgotpasswordScreen {
   private nav = inject(NavController);
