@@ -1,6 +1,7 @@
 import { Route } from '@angular/router';
 import { firstValueFrom, of, throwError } from 'rxjs';
-import { AfterFirstScreenPreloading, QUIET_MS, whenPageSettled } from './first-screen';
+import { QUIET_MS, whenPageSettled } from '../services/screen/page-settled';
+import { AfterFirstScreenPreloading } from './first-screen';
 
 describe('work for later screens waits until the first screen is there', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -3,8 +3,6 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { catchError, from, mergeMap, Observable, of } from 'rxjs';
 import { firstScreenSettled, nextIdle } from '../services/screen/page-settled';
 
-export { firstScreenSettled, QUIET_MS, SETTLED_MARK, whenPageSettled } from '../services/screen/page-settled';
-
 /**
  * Every screen module is loaded in the background, as with preloading all of them, but only once
  * the first screen is there (before, they would compete with its code, its data and its pictures),
@@ -21,7 +19,7 @@ export class AfterFirstScreenPreloading implements PreloadingStrategy {
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     // each load starts in an idle moment of its own
-    const start = (this.turn = (this.turn ?? this.whenSettled()).then(nextIdle));
+    const start = (this.turn = (this.turn ?? this.whenSettled()).then(() => nextIdle()));
     return from(start).pipe(
       mergeMap(() => load()),
       // a module that cannot be fetched now is fetched when its screen is opened

@@ -7,6 +7,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { loadOnce } from '../services/screen/load-once';
 
 /**
  * Defines the Ionic elements of the root component's template (the app frame) and those of every
@@ -26,15 +27,5 @@ export function defineShellElements(): void {
   defineButton();
 }
 
-let menuEntries: Promise<void> | undefined;
-
 /** The elements and icons only the menus' entries use, fetched once, when the entries are first needed. */
-export function defineMenuEntryElements(): Promise<void> {
-  return (menuEntries ??= import('./menu-entries').then(
-    (m) => m.defineMenuEntries(),
-    (e) => {
-      menuEntries = undefined;
-      throw e;
-    },
-  ));
-}
+export const defineMenuEntryElements = loadOnce(() => import('./menu-entries').then((m) => m.defineMenuEntries()));

@@ -26,6 +26,7 @@ import { alertController, createAnimation, initialize, loadingController, menuCo
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import closeIcon from 'ionicons/dist/svg/close.svg' with { type: 'text' };
 import { registerIcons } from '../screen/icons';
+import { loadOnce } from '../screen/load-once';
 import { afterFirstScreen, yieldToMain } from '../screen/page-settled';
 
 export { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -100,23 +101,16 @@ export class LoadingController extends OverlayBaseController<LoadingOptions, HTM
   }
 }
 
-let menuCode: Promise<void> | undefined;
 /** Whether the side menus' code has come and defined their element. */
 let menusDefined = false;
 
 /** The side menus' element code, fetched once (a failed fetch is tried again by the next call). */
-function defineMenus(): Promise<void> {
-  return (menuCode ??= import('@ionic/core/components/ion-menu.js').then(
-    (m) => {
-      m.defineCustomElement();
-      menusDefined = true;
-    },
-    (e) => {
-      menuCode = undefined;
-      throw e;
-    },
-  ));
-}
+const defineMenus = loadOnce(() =>
+  import('@ionic/core/components/ion-menu.js').then((m) => {
+    m.defineCustomElement();
+    menusDefined = true;
+  }),
+);
 
 /** The side-menu elements of the page with the given id (all of them without one). */
 function menuElements(menuId?: string): Element[] {
@@ -150,10 +144,6 @@ export class MenuController extends MenuControllerBase {
     afterFirstScreen(menusStarted).catch(() => undefined);
   }
 
-  private get started(): boolean {
-    return menusDefined;
-  }
-
   override async open(menuId?: string): Promise<boolean> {
     await menusStarted();
     return super.open(menuId);
@@ -165,11 +155,11 @@ export class MenuController extends MenuControllerBase {
   }
 
   override async close(menuId?: string): Promise<boolean> {
-    return this.started ? super.close(menuId) : false;
+    return menusDefined ? super.close(menuId) : false;
   }
 
   override async enable(shouldEnable: boolean, menuId?: string): Promise<HTMLIonMenuElement | undefined> {
-    if (this.started) return super.enable(shouldEnable, menuId);
+    if (menusDefined) return super.enable(shouldEnable, menuId);
     if (menuId === undefined) menuStates.clear();
     menuStates.set(menuId, shouldEnable);
     applyMenuStates();
@@ -177,11 +167,11 @@ export class MenuController extends MenuControllerBase {
   }
 
   override async isOpen(menuId?: string): Promise<boolean> {
-    return this.started ? super.isOpen(menuId) : false;
+    return menusDefined ? super.isOpen(menuId) : false;
   }
 
   override async isEnabled(menuId?: string): Promise<boolean> {
-    if (this.started) return super.isEnabled(menuId);
+    if (menusDefined) return super.isEnabled(menuId);
     return menuElements(menuId).some((m) => !m.hasAttribute('disabled'));
   }
 
@@ -191,7 +181,7 @@ export class MenuController extends MenuControllerBase {
   }
 
   override async getOpen(): Promise<HTMLIonMenuElement | undefined> {
-    return this.started ? super.getOpen() : undefined;
+    return menusDefined ? super.getOpen() : undefined;
   }
 
   override async getMenus(): Promise<HTMLIonMenuElement[]> {

@@ -1,3 +1,4 @@
+import { loadOnce } from './load-once';
 import { afterFirstScreen } from './page-settled';
 
 /**
@@ -11,21 +12,19 @@ function iconRegistry(): Map<string, string> {
   return (w.Ionicons.map ??= new Map());
 }
 
-let iconCode: Promise<void> | undefined;
-
 /**
  * The icon element's code. A first screen's icons are small and not what it is there for, so the
  * code comes once that screen is there (at once on a later one); until then an icon keeps its place
  * (global.scss). A failed fetch is tried again by the next registration.
  */
-function defineIconElement(): Promise<void> {
-  return (iconCode ??= afterFirstScreen(() => import('ionicons/components/ion-icon.js'))
+const defineIconElement = loadOnce(() =>
+  afterFirstScreen(() => import('ionicons/components/ion-icon.js'))
     .then((m) => m.defineCustomElement())
-    .catch((e) => {
-      iconCode = undefined;
+    .catch((e: unknown) => {
       console.warn('The icons could not be loaded', e);
-    }));
-}
+      throw e;
+    }),
+);
 
 /**
  * Registers icons under the names the templates use, each given as its SVG markup. Each file that
@@ -35,5 +34,5 @@ function defineIconElement(): Promise<void> {
 export function registerIcons(icons: Record<string, string>): void {
   const registry = iconRegistry();
   for (const [name, markup] of Object.entries(icons)) registry.set(name, 'data:image/svg+xml;utf8,' + markup);
-  void defineIconElement();
+  defineIconElement().catch(() => undefined);
 }

@@ -3,10 +3,20 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { CommonMessages } from '../state/app-constants';
+import { loadOnce } from './load-once';
 import { afterFirstScreen } from './page-settled';
 import { PagedList } from './paged-list';
 
-let frameElements: Promise<void> | undefined;
+const loadListFrameElements = loadOnce(() =>
+  afterFirstScreen(() => Promise.all([import('@ionic/core/components/ion-refresher.js'), import('@ionic/core/components/ion-refresher-content.js')]))
+    .then((elements) => {
+      for (const e of elements) e.defineCustomElement();
+    })
+    .catch((e: unknown) => {
+      console.warn('The list elements could not be loaded', e);
+      throw e;
+    }),
+);
 
 /**
  * The pull-to-refresh elements. A pull needs rows to pull, so their code comes once the first screen
@@ -14,16 +24,7 @@ let frameElements: Promise<void> | undefined;
  * tried again by the next frame.
  */
 export function defineListFrameElements(): Promise<void> {
-  return (frameElements ??= afterFirstScreen(() =>
-    Promise.all([import('@ionic/core/components/ion-refresher.js'), import('@ionic/core/components/ion-refresher-content.js')]),
-  )
-    .then((elements) => {
-      for (const e of elements) e.defineCustomElement();
-    })
-    .catch((e) => {
-      frameElements = undefined;
-      console.warn('The list elements could not be loaded', e);
-    }));
+  return loadListFrameElements().catch(() => undefined);
 }
 
 /**

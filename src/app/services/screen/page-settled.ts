@@ -19,8 +19,7 @@ export function whenPageSettled(quietMs = QUIET_MS): Promise<void> {
         clearTimeout(timer);
         timer = setTimeout(() => {
           observer?.disconnect();
-          if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-          else resolve();
+          void nextIdle(1000).then(resolve);
         }, quietMs);
       };
       if (typeof PerformanceObserver === 'function') {
@@ -54,9 +53,9 @@ export function yieldToMain(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** The next moment the browser is idle. */
-export function nextIdle(): Promise<void> {
-  return new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 0)));
+/** The next moment the browser is idle (at the latest after `timeout` ms). */
+export function nextIdle(timeout = 2000): Promise<void> {
+  return new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout }) : setTimeout(resolve, 0)));
 }
 
 let laterTurn: Promise<unknown> | undefined;
@@ -67,7 +66,7 @@ let laterTurn: Promise<unknown> | undefined;
  * A step that fails does not hold up the next one.
  */
 export function afterFirstScreen<T>(step: () => T | Promise<T>): Promise<T> {
-  const run = (laterTurn ?? firstScreenSettled()).then(nextIdle).then(step);
+  const run = (laterTurn ?? firstScreenSettled()).then(() => nextIdle()).then(step);
   laterTurn = run.catch(() => undefined);
   return run;
 }
