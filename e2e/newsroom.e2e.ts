@@ -137,6 +137,11 @@ describe('news room in the browser', () => {
       await content.scrollToTop(0);
     });
     await page.waitForTimeout(100);
+    // the pull-to-refresh code comes after the first screen: the pull waits until the refresher listens
+    await page.waitForFunction(() => {
+      const refresher = document.querySelector('app-newsroom:not(.ion-page-hidden) ion-refresher') as (HTMLElement & { gesture?: unknown }) | null;
+      return !!refresher?.classList.contains('hydrated') && refresher.gesture !== undefined;
+    });
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/v1/')) asked.push(r.url().split('/api/v1/')[1]);
