@@ -9,19 +9,23 @@ import {
   screen,
   webCalls,
 } from './harness.ts';
+import type { Narrowed, NewsItem } from '../src/app/services/wire/index.ts';
 
-interface Item {
-  newsId: number;
-  newsHeading: string;
-  newsContent: string | null;
-  newsSource: string | null;
-  newsLocation: string | null;
-  newsMediaType: number;
-  newsMediaUrl: string | null;
-  newsMediaImage: string | null;
-  newsMediaImageBaseUrl: string;
-  weburl: string;
-}
+type Item = Narrowed<
+  NewsItem,
+  {
+    newsId: number;
+    newsHeading: string;
+    newsContent: string | null;
+    newsSource: string | null;
+    newsLocation: string | null;
+    newsMediaType: number;
+    newsMediaUrl: string | null;
+    newsMediaImage: string | null;
+    newsMediaImageBaseUrl: string;
+    weburl: string;
+  }
+>;
 
 describe('news details in the browser', () => {
   const env = freshServerAndBrowser();
