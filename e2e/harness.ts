@@ -12,6 +12,7 @@ import { buildServer } from '../server/src/app.ts';
 import type { Settings } from '../server/src/config.ts';
 import * as testingHelpers from '../server/src/testing.ts';
 import { DEMO_MEMBERS } from '../server/src/seed.ts';
+import type { AcceptanceBody, ApiReply, HelpType, MyRequestItem, NewHelpRequest, Records } from '../src/app/services/wire/index.ts';
 
 export { DEMO_MEMBERS as DEMO };
 
@@ -290,7 +291,7 @@ async function post(server: TestServer, path: string, body: unknown) {
 }
 
 /** Calls an operation as the app does, outside the browser: a member's with their login, a guest's without. */
-export async function callApi(server: TestServer, path: string, opts: { login?: Record<string, string>; body?: unknown } = {}): Promise<any> {
+export async function callApi<D = any>(server: TestServer, path: string, opts: { login?: Record<string, string>; body?: unknown } = {}): Promise<ApiReply<D>> {
   const { apiId, apiSecret } = server.app.config;
   const session: Record<string, string> = opts.login ? { access_token: opts.login['token'], user_type: opts.login['userType'] ?? '4' } : {};
   const res = await fetch(server.url + '/api/v1/' + path, {
@@ -308,18 +309,20 @@ export async function callApi(server: TestServer, path: string, opts: { login?: 
  */
 export async function postHelpRequest(server: TestServer, member: number, text: string): Promise<number> {
   const login = loginStorage(server, member);
-  const kinds = (await callApi(server, 'user/types_of_help', { login })).data.records as { mi_help_id: number; level: unknown }[];
+  const kinds = (await callApi<Records<HelpType[]>>(server, 'user/types_of_help', { login })).data!.records;
   const direct = kinds.find((k) => k.level === 0 || k.level === '0' || k.level === '');
   if (!direct) throw new Error('the demo data has no kind without sub-kinds');
-  const posted = await callApi(server, 'user/help_request', { login, body: { mi_help_id: direct.mi_help_id, mi_request_data: text } });
+  const request: NewHelpRequest = { mi_help_id: direct.mi_help_id, mi_request_data: text, mi_request_attachment: '' };
+  const posted = await callApi(server, 'user/help_request', { login, body: request });
   if (String(posted.status_code) !== '200') throw new Error(`help_request: ${posted.status_code} ${posted.message}`);
-  const mine = (await callApi(server, 'user/request_history', { login })).data.records as { help_request_id: number; request_comment: string }[];
-  return mine.find((r) => r.request_comment === text)!.help_request_id;
+  const mine = (await callApi<Records<MyRequestItem[]>>(server, 'user/request_history', { login })).data!.records;
+  return Number(mine.find((r) => r.request_comment === text)!.help_request_id);
 }
 
 /** This member accepts the request, as "Willing To Help" does. */
 export async function acceptHelpRequest(server: TestServer, helper: number, requestId: number): Promise<void> {
-  const r = await callApi(server, 'user/help_acceptance', { login: loginStorage(server, helper), body: { help_request_id: requestId } });
+  const body: AcceptanceBody = { help_request_id: requestId, comment: '' };
+  const r = await callApi(server, 'user/help_acceptance', { login: loginStorage(server, helper), body });
   if (String(r.status_code) !== '200') throw new Error(`help_acceptance: ${r.status_code} ${r.message}`);
 }
 
