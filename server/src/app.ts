@@ -8,6 +8,7 @@ import type { ServerContext } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { HashGate, setupRateLimits } from './limits.ts';
 import { bodyRefusal } from './api/area.ts';
+import type { BodyRules } from './api/body-rules.ts';
 import { apiRoutes } from './api/plugin.ts';
 import { sendEnvelope } from './api/replies.ts';
 import { purgeExpiredSessions } from './store/sessions.ts';
@@ -42,7 +43,13 @@ export interface ServerOptions {
   now?: () => number;
 }
 
-export type HelpServer = FastifyInstance & { db: DB; config: Config; ctx: ServerContext };
+export type HelpServer = FastifyInstance & {
+  db: DB;
+  config: Config;
+  ctx: ServerContext;
+  /** The body rules of each operation that has a body, by method and address ("POST /api/v1/login"). */
+  operationBodies: ReadonlyMap<string, BodyRules<unknown>>;
+};
 
 /** What a log line tells about a request: no headers, and the path without its query string. */
 function requestForLog(req: FastifyRequest): Record<string, unknown> {
@@ -119,6 +126,8 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('ctx', ctx);
+  const operationBodies = new Map<string, BodyRules<unknown>>();
+  app.decorate('operationBodies', operationBodies);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -175,7 +184,7 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
 
   settingsRoutes(app, ctx);
   newsPages(app, ctx);
-  await app.register(apiRoutes, { prefix: API_PREFIX.replace(/\/$/, ''), ctx });
+  await app.register(apiRoutes, { prefix: API_PREFIX.replace(/\/$/, ''), ctx, bodies: operationBodies });
   if (demo) {
     captchaRoutes(app, ctx);
     demoRoutes(app, ctx);
