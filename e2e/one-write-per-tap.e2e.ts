@@ -6,18 +6,17 @@ import type { IncomingMessage } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   alertButton,
   expectAccessible,
+  freshServerAndBrowser,
   loginStorage,
   navigations,
-  newBrowser,
   openApp,
   pushOpened,
   screen,
-  startServer,
   TestServer,
   toast,
   waitForNavigation,
@@ -85,17 +84,14 @@ function serverCounts(server: TestServer): (path: string) => number {
 }
 
 describe('one write per tap', () => {
+  const env = freshServerAndBrowser();
   let server: TestServer;
   let browser: Browser;
   let received: (path: string) => number;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
+  beforeAll(() => {
+    ({ server, browser } = env);
     received = serverCounts(server);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   /** A member with a voter id and every required profile field. */
