@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '../platform/ionic';
+import { LogoutAlert } from '../state/app-constants';
 
 /** An alert with a cancelling button and an acting one, in this order. */
 export interface TwoButtonAlertOptions {
@@ -45,6 +46,17 @@ export class TwoButtonAlert {
     void a.onDidDismiss().then(({ role }) => {
       if (role === 'cancel') o.onCancel?.();
       else if (role === 'backdrop') o.onBackdrop?.();
+    });
+  }
+
+  /** The logout confirmation: "Yes" runs `logout`. */
+  confirmLogout(logout: () => unknown): Promise<void> {
+    return this.show({
+      header: LogoutAlert.header,
+      message: LogoutAlert.message,
+      cancel: LogoutAlert.negativeButton,
+      ok: LogoutAlert.positiveButton,
+      onOk: logout,
     });
   }
 }
