@@ -14,7 +14,7 @@ import { go } from '../../services/screen/navigation';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { AppConfig, LinkProfilePrompt, ProfileFlags } from '../../services/state/app-constants';
 import { SessionStore } from '../../services/state/session.service';
-import { RequestTabBarComponent } from '../../requests/request-tab-bar.component';
+import { RequestTabBarComponent } from '../../services/screen/request-tab-bar.component';
 import { getPersonalData } from '../profile.api';
 import {
   genderWord,
