@@ -1,20 +1,15 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { backButton, expectAccessible, loginStorage, newBrowser, openApp, screen, startServer, TestServer } from './harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backButton, expectAccessible, freshServerAndBrowser, loginStorage, openApp, screen } from './harness.ts';
 
 /** What a member meets on every screen: console, document title, form filling, contrast, a steady layout. */
 describe('every screen in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const env = freshServerAndBrowser();
   let member: number;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
-    member = server.testing.createMember({ mobile: '9555555501', firstName: 'Uma', lastName: 'Pai' }) as unknown as number;
-    server.testing.setVoterId(member, 'VTR5550001');
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+  beforeAll(() => {
+    member = env.server.testing.createMember({ mobile: '9555555501', firstName: 'Uma', lastName: 'Pai' }) as unknown as number;
+    env.server.testing.setVoterId(member, 'VTR5550001');
   });
 
   /** Every console error and uncaught error of the page from now on. */
@@ -28,7 +23,7 @@ describe('every screen in the browser', () => {
   }
 
   it('the news filter opens and closes, by " Search" and by a tap beside it, without a console error', async () => {
-    const { page, context } = await openApp(browser, server, { path: '/newsroom' });
+    const { page, context } = await openApp(env.browser, env.server, { path: '/newsroom' });
     const room = screen(page, 'app-newsroom');
     await room.locator('.news-row').first().waitFor();
     const errors = consoleErrors(page);
@@ -51,7 +46,7 @@ describe('every screen in the browser', () => {
   });
 
   it('the document title names the screen in front, also after the hardware back button', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member), path: '/my-request' });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member), path: '/my-request' });
     await screen(page, 'app-my-request').waitFor();
     await expect.poll(() => page.title()).toBe('My Requests - Community Help');
     await screen(page, 'app-my-request').locator('app-request-tab-bar').getByText('New Request').click();
@@ -62,7 +57,7 @@ describe('every screen in the browser', () => {
     await expect.poll(() => page.title()).toBe('My Requests - Community Help');
     await context.close();
 
-    const guest = await openApp(browser, server, { path: '/newsroom' });
+    const guest = await openApp(env.browser, env.server, { path: '/newsroom' });
     await expect.poll(() => guest.page.title()).toBe('News & Updates - Community Help');
     await guest.context.close();
   });
@@ -78,7 +73,7 @@ describe('every screen in the browser', () => {
     ['/change-password', 'app-change-password', { Currpass: 'current-password', Newpass: 'new-password', Confpass: 'new-password' }],
     ['/otp-verify', 'app-otp-verify', { otp: 'one-time-code' }],
   ] as const)('%s: the fields carry the standard autocomplete values', async (path, host, expected) => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member), path });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member), path });
     const shown: Record<string, string | null> = {};
     for (const name of Object.keys(expected)) {
       await input(page, host, name).waitFor({ state: 'attached' });
@@ -95,7 +90,7 @@ describe('every screen in the browser', () => {
     ['/change-password', 'app-change-password', 'Confpass', '*Please enter a Current Password.'],
     ['/otp-verify', 'app-otp-verify', 'otp', 'Please enter valid OTP.'],
   ] as const)('%s: Enter in the last field does what the submit button does (here: the error lines of an empty form)', async (path, host, last, line) => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member), path });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member), path });
     await input(page, host, last).waitFor();
     expect(await screen(page, host).getByText(line).count()).toBe(0);
     await input(page, host, last).press('Enter');
@@ -104,9 +99,9 @@ describe('every screen in the browser', () => {
   });
 
   it('Enter in the password of the login logs in', async () => {
-    const id = server.testing.createMember({ mobile: '9555555502', password: 'Enter@1234' }) as unknown as number;
-    server.testing.setVoterId(id, 'VTR5550002');
-    const { page, context } = await openApp(browser, server, { path: '/login' });
+    const id = env.server.testing.createMember({ mobile: '9555555502', password: 'Enter@1234' }) as unknown as number;
+    env.server.testing.setVoterId(id, 'VTR5550002');
+    const { page, context } = await openApp(env.browser, env.server, { path: '/login' });
     await input(page, 'app-login', 'mobileNumber').fill('9555555502');
     await input(page, 'app-login', 'passWord').fill('Enter@1234');
     const login = page.waitForRequest((r) => r.url().endsWith('/api/v1/login'));
@@ -154,7 +149,7 @@ describe('every screen in the browser', () => {
   }
 
   it('a field\'s floating label keeps 4.5:1 against white while focused, valid, and invalid', async () => {
-    const { page, context } = await openApp(browser, server, { path: '/login' });
+    const { page, context } = await openApp(env.browser, env.server, { path: '/login' });
     const field = screen(page, 'app-login').locator('ion-input[name="mobileNumber"]');
     const label = field.locator('.label-text-wrapper');
     await input(page, 'app-login', 'mobileNumber').click();
@@ -173,11 +168,11 @@ describe('every screen in the browser', () => {
   });
 
   it('the news room loads its further rows at the list\'s end without a layout shift', async () => {
-    const { page, context } = await openApp(browser, server, { path: '/newsroom' });
+    const { page, context } = await openApp(env.browser, env.server, { path: '/newsroom' });
     const room = screen(page, 'app-newsroom');
     await room.locator('.news-row').first().waitFor();
     await expectAccessible(page, 'the news room');
-    const total = server.app.db.prepare('SELECT COUNT(*) AS n FROM news WHERE status = 1').get() as { n: number };
+    const total = env.server.app.db.prepare('SELECT COUNT(*) AS n FROM news WHERE status = 1').get() as { n: number };
     expect(total.n, 'the demo data holds more than one window of news').toBeGreaterThan(20);
     await page.evaluate(() => {
       const w = window as unknown as { __shifts: { value: number; sources: string[] }[] };

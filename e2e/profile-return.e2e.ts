@@ -1,18 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   alertButton,
   alertWithHeader,
   backButton,
   currentPath,
   expectAccessible,
+  freshServerAndBrowser,
   loginStorage,
-  newBrowser,
   openApp,
   pushOpened,
   replyOf,
   screen,
-  startServer,
-  TestServer,
   toast,
 } from './harness.ts';
 
@@ -21,16 +20,7 @@ import {
  * opened on top of it) keeps what the member typed, the radios, the picture and the voter-id rule.
  */
 describe('profile editing shown again', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = freshServerAndBrowser();
 
   const editing = (page: Page) => screen(page, 'app-edit-profile');
   const field = (page: Page, name: string) =>
@@ -54,10 +44,10 @@ describe('profile editing shown again', () => {
   }
 
   it('a news notification opened over the form, then the hardware back button: the typed age and everything else stay', async () => {
-    const id = server.testing.createMember({ mobile: '9444444401', firstName: 'Nila', lastName: 'Roy', address: '4 Bay Road', pincode: '600001' }) as unknown as number;
-    server.testing.setVoterId(id, 'VTR4440001');
-    const newsId = (server.app.db.prepare('SELECT id FROM news WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, id), path: '/my-profile' });
+    const id = env.server.testing.createMember({ mobile: '9444444401', firstName: 'Nila', lastName: 'Roy', address: '4 Bay Road', pincode: '600001' }) as unknown as number;
+    env.server.testing.setVoterId(id, 'VTR4440001');
+    const newsId = (env.server.app.db.prepare('SELECT id FROM news WHERE status = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, id), path: '/my-profile' });
     await screen(page, 'app-my-profile').locator('.row-value').filter({ hasText: 'NILA' }).or(
       screen(page, 'app-my-profile').locator('.row-value').filter({ hasText: 'Nila' }),
     ).first().waitFor();
@@ -86,12 +76,12 @@ describe('profile editing shown again', () => {
   });
 
   it('from the "422" prompt into editing, "Update" opens My Profile on top; the hardware back button shows the form as it was sent', async () => {
-    const id = server.testing.createMember({ mobile: '9444444402', firstName: 'Ravi', lastName: 'Sen', address: '8 Hill Road', pincode: '600002' }) as unknown as number;
-    server.testing.setVoterId(id, '');
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, id), path: '/new-request' });
+    const id = env.server.testing.createMember({ mobile: '9444444402', firstName: 'Ravi', lastName: 'Sen', address: '8 Hill Road', pincode: '600002' }) as unknown as number;
+    env.server.testing.setVoterId(id, '');
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, id), path: '/new-request' });
     const kinds = screen(page, 'app-new-request');
     await kinds.locator('.help-row').first().waitFor();
-    const direct = server.app.db
+    const direct = env.server.app.db
       .prepare("SELECT name FROM help_types WHERE status = 1 AND parent_id IS NULL AND id NOT IN (SELECT parent_id FROM help_types WHERE parent_id IS NOT NULL) ORDER BY id LIMIT 1")
       .get() as { name: string } | undefined;
     expect(direct, 'the demo data has a kind without sub-kinds').toBeTruthy();
