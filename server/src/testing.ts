@@ -4,8 +4,8 @@
  */
 import { randomInt } from 'node:crypto';
 import type { DB } from './db.ts';
-import { insertHelpRequest } from './help-requests.ts';
-import { insertMember } from './members.ts';
+import { insertHelpRequest } from './store/requests.ts';
+import { insertMember } from './store/members.ts';
 import { hashPasswordSync } from './passwords.ts';
 import { addWallRequests } from './seed.ts';
 import { createSession } from './store/sessions.ts';

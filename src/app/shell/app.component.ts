@@ -5,7 +5,7 @@ import { afterFirstScreen } from '../services/screen/page-settled';
 import { AppRouterOutlet } from './router-outlet';
 import { defineMenuEntryElements } from './shell-elements';
 import { TwoButtonAlert } from '../services/screen/alerts';
-import { AppConfig, LogoutAlert, PushConfig, RuntimeFlags } from '../services/state/app-constants';
+import { AppConfig, PushConfig, RuntimeFlags } from '../services/state/app-constants';
 import { DoubleBackExit } from '../services/screen/double-back-exit';
 import { EventBus } from '../services/state/event-bus';
 import { InviteShare } from '../services/screen/invite-share';
@@ -155,15 +155,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   /** "Logout": once per tap while its confirmation is open or the logout runs. */
-  readonly LogoutWarning = oneWrite(() =>
-    this.alert.ask({
-      header: LogoutAlert.header,
-      message: LogoutAlert.message,
-      cancel: LogoutAlert.negativeButton,
-      ok: LogoutAlert.positiveButton,
-      onOk: () => this.logout(),
-    }),
-  );
+  readonly LogoutWarning = oneWrite(() => this.alert.askLogout(() => this.logout()));
 
   async logout(): Promise<void> {
     await this.session.clearLogin();

@@ -400,11 +400,11 @@ describe('NewsroomScreen', () => {
     });
 
     it.each([
-      ['a watch page on the video site', 'https://www.video.example/watch?v=Ab_1&t=30s', 'https://www.video.example/embed/Ab_1'],
+      ['a watch page on the video site', 'https://www.video.example/watch?v=Ab_1&t=30s', 'https://www.video.example/embed/Ab_1&t=30s'],
       ['a page elsewhere that names the video site', 'https://evil.example/?u=video.example/watch?v=Ab_1', null],
       ['a script address', 'javascript:alert(1)//video.example', null],
       ['the text "null"', 'null', null],
-    ])('safeurl of %s trusts only the rebuilt embed address', (_n, url, expected) => {
+    ])('safeurl of %s trusts only an address on the video site', (_n, url, expected) => {
       AppConfig.VideoSiteDomain = 'video.example';
       try {
         const s = build();
@@ -493,7 +493,7 @@ describe('NewsroomScreen', () => {
       expect(q(0, '.viewers ion-icon')).not.toBeNull();
       expect(q(1, '.viewers ion-icon')).toBeNull();
       expect(q(1, 'img')).toBeNull();
-      expect(q(1, '.video-box iframe')?.getAttribute('src')).toBe('https://www.video.example/embed/Vid_1');
+      expect(q(1, '.video-box iframe')?.getAttribute('src')).toBe('https://www.video.example/embed/Vid_1&t=3');
       expect(el.querySelectorAll('iframe')).toHaveLength(1);
       expect(q(2, '.pdf-button')).not.toBeNull();
       expect(q(3, '.pdf-button')).toBeNull();

@@ -221,6 +221,21 @@ describe('EditProfileScreen', () => {
       expect(s.updateBody().location).toBe('');
     });
 
+    it('an arrival whose history entry holds only the router\'s navigation id changes nothing', () => {
+      const s = open();
+      s.EditProfile.controls.age.setValue('42');
+      s.GenderChange('O');
+      navState = undefined;
+      history.replaceState({ navigationId: 9 }, '');
+      try {
+        s.ionViewWillEnter();
+      } finally {
+        history.replaceState(null, '');
+      }
+      expect(s.EditProfile.getRawValue()).toMatchObject({ firstName: 'ASHA', age: '42', voterid: '' });
+      expect([s.gender(), s.reqstatus(), s.profileImageUrl(), s.readonly()]).toEqual(['O', 1, state.imagePath, false]);
+    });
+
     it('a new editing state fills the form again', () => {
       const s = open();
       s.EditProfile.controls.firstName.setValue('EDITED');

@@ -52,7 +52,7 @@ const textOf = (v: unknown): string => (v === null || v === undefined ? '' : Str
 
 /** A location search's hand-back: nothing but the picked location. */
 function isLocationChoice(st: Record<string, unknown>): boolean {
-  const keys = Object.keys(st).filter((k) => k !== 'navigationId');
+  const keys = Object.keys(st);
   return keys.includes('location') && keys.every((k) => k === 'location' || k === 'catlocyadi_id');
 }
 
@@ -152,8 +152,7 @@ export class EditProfileScreen {
   }
 
   private copyState(st: Record<string, unknown>): void {
-    const { navigationId: _id, ...values } = st;
-    this.values = values as Partial<ProfileEditState>;
+    this.values = st as Partial<ProfileEditState>;
     const picture = this.values.imagePath;
     this.profileImageUrl.set(picture === null || picture === undefined ? undefined : String(picture));
     this.imageCheck.set(picture === AppConfig.DefaultPictureUrl);

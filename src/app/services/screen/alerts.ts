@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '../platform/ionic';
+import { LogoutAlert } from '../state/app-constants';
 
 /** An alert with a cancelling button and an acting one, in this order. */
 export interface TwoButtonAlertOptions {
@@ -63,4 +64,24 @@ export class TwoButtonAlert {
     });
     return { done };
   }
+
+  /** The logout confirmation: "Yes" runs `logout`. Resolves once it shows. */
+  confirmLogout(logout: () => unknown): Promise<void> {
+    return this.show(logoutAlert(logout));
+  }
+
+  /** The logout confirmation, resolving once it has closed and the logout it started has ended. */
+  askLogout(logout: () => unknown): Promise<void> {
+    return this.ask(logoutAlert(logout));
+  }
+}
+
+function logoutAlert(logout: () => unknown): TwoButtonAlertOptions {
+  return {
+    header: LogoutAlert.header,
+    message: LogoutAlert.message,
+    cancel: LogoutAlert.negativeButton,
+    ok: LogoutAlert.positiveButton,
+    onOk: logout,
+  };
 }
