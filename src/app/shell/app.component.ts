@@ -14,6 +14,7 @@ import { go } from '../services/screen/navigation';
 import { DEVICE_PORT, OpenedNotification, PUSH_PORT } from '../services/platform/ports';
 import { routeForNotification } from './push-routing';
 import { SessionStore } from '../services/state/session.service';
+import { oneWrite } from '../services/call/one-write';
 
 /** The root component: start-up, push routing and the two side menus. */
 @Component({
@@ -153,9 +154,8 @@ export class AppComponent implements AfterViewInit {
     this.bus.publish('scrollTop', 300);
   }
 
-  LogoutWarning(): Promise<void> {
-    return this.alert.confirmLogout(() => this.logout());
-  }
+  /** "Logout": once per tap while its confirmation is open or the logout runs. */
+  readonly LogoutWarning = oneWrite(() => this.alert.askLogout(() => this.logout()));
 
   async logout(): Promise<void> {
     await this.session.clearLogin();

@@ -317,7 +317,8 @@ describe('NewsroomScreen', () => {
       };
       newsReply = ok(news(30, { newsMediaType: 2 }));
       AppConfig.filtervalue = '2';
-      await s.checknet1();
+      void s.checknet1();
+      await flush();
       await step();
       release();
       await vi.advanceTimersByTimeAsync(0);
@@ -338,8 +339,9 @@ describe('NewsroomScreen', () => {
         new Promise<string>((res) => pending.set(r.url, res));
       const s = build();
       AppConfig.filtervalue = '3';
-      await s.checknet1(); // a filter choice while the version reply is out...
-      await s.checknet(); // ...then the version reply starts the whole list
+      void s.checknet1(); // a filter choice while the version reply is out...
+      await flush();
+      void s.checknet(); // ...then the version reply starts the whole list
       await flush();
       const filtered = () => pending.get('news?status=1&newsType=3')!(JSON.stringify(ok(news(4, { newsMediaType: 3 }))));
       const whole = () => pending.get('news?status=1')!(JSON.stringify(ok(news(7))));
