@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HashGate } from '../src/limits.ts';
 import { createMember, createSessionToken, latestOtp } from '../src/testing.ts';
 import { api, captchaToken, DEMO_MEMBERS, sessionHeaders, startServer, type Envelope, type TestServer } from './helpers.ts';
 
@@ -176,5 +177,53 @@ describe('password hashing', () => {
       release();
     }
     expect((await queued).status_code).toBe('401');
+  });
+});
+
+describe('the hashing queue is shared fairly between clients', () => {
+  /** A hash job that ends when its release is called; `started` tells whether it has begun. */
+  function job(log: string[], name: string) {
+    let release!: () => void;
+    const done = new Promise<void>((r) => (release = r));
+    return { run: async () => (log.push(name), done), release };
+  }
+  const flush = () => new Promise((r) => setImmediate(r));
+  const isBusy = (p: Promise<unknown>) => p.then(() => 'ran', (e: { status?: string }) => e.status);
+
+  it('one client holds at most its share, running and waiting together; others still get in', async () => {
+    const gate = new HashGate(1, 10, 2);
+    const log: string[] = [];
+    const [a1, a2, b1] = [job(log, 'a1'), job(log, 'a2'), job(log, 'b1')];
+    const p1 = gate.run(a1.run, { keys: ['address:a'] });
+    const p2 = gate.run(a2.run, { keys: ['address:a'] });
+    // the address's third is refused as busy; a member's share counts across addresses
+    expect(await isBusy(gate.run(async () => undefined, { keys: ['address:a'] }))).toBe('503');
+    const pb = gate.run(b1.run, { keys: ['address:b', 'member:1'] });
+    const pm = gate.run(async () => undefined, { keys: ['address:c', 'member:1'] });
+    expect(await isBusy(gate.run(async () => undefined, { keys: ['address:d', 'member:1'] }))).toBe('503');
+    for (const j of [a1, a2, b1]) {
+      await flush();
+      j.release();
+    }
+    await Promise.all([p1, p2, pb, pm]);
+    // once its hashes are done, the address has its whole share again
+    expect(await isBusy(gate.run(async () => undefined, { keys: ['address:a'] }))).toBe('ran');
+  });
+
+  it('a client with fewer failed tries goes first, and a full queue makes room for it', async () => {
+    const gate = new HashGate(1, 2, 10);
+    const log: string[] = [];
+    const first = job(log, 'running');
+    const running = gate.run(first.run, { keys: ['address:x'], failures: 1 });
+    const h1 = gate.run(async () => void log.push('hammer 5'), { keys: ['address:h'], failures: 5 });
+    const h2 = gate.run(async () => void log.push('hammer 9'), { keys: ['address:h'], failures: 9 });
+    // the queue (2) is full: a newcomer placed no better than the last-placed is refused ...
+    expect(await isBusy(gate.run(async () => undefined, { keys: ['address:h'], failures: 9 }))).toBe('503');
+    // ... one with fewer takes the place of the last-placed, which is told busy
+    const real = gate.run(async () => void log.push('real'), { keys: ['address:r'], failures: 1 });
+    expect(await isBusy(h2)).toBe('503');
+    first.release();
+    await Promise.all([running, h1, real]);
+    expect(log).toEqual(['running', 'real', 'hammer 5']);
   });
 });

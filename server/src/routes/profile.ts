@@ -8,6 +8,7 @@ import type { DB } from '../db.ts';
 import { HELP_MESSAGES } from './help.ts';
 import { DIGITS, EMAIL, helptype, NAME, VOTER_ID } from './auth.ts';
 import { ApiError, apiRoute, id, ok, refuse, text, type Body } from '../protocol.ts';
+import { unreadableUpload } from '../uploads.ts';
 
 interface UserRow {
   first_name: string;
@@ -186,7 +187,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
     apiRoute(uploads, ctx, 'POST', 'user/file_upload', 'session', async ({ req, user }) => {
       if (!req.isMultipart()) return refuse('400', PROFILE_MESSAGES.noPicture);
-      const part = await req.file();
+      const part = await req.file().catch((e: unknown) => unreadableUpload(req, e));
       if (!part || part.fieldname !== PICTURE_PART) {
         part?.file.resume();
         return refuse('400', PROFILE_MESSAGES.noPicture);
@@ -196,7 +197,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
         bytes = await part.toBuffer();
       } catch (e) {
         if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse('413', PROFILE_MESSAGES.tooLarge);
-        throw e;
+        unreadableUpload(req, e);
       }
       if (bytes.length === 0) return refuse('400', PROFILE_MESSAGES.noPicture);
       if (!isJpeg(bytes)) return refuse('415', PROFILE_MESSAGES.notJpeg);
