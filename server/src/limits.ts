@@ -27,10 +27,10 @@ export interface LimitSettings {
   loginFailuresPerNumberAndAddress: number;
   /** Failed logins for one mobile number from all addresses together within 15 minutes; then the number is locked. */
   loginFailuresPerNumber: number;
-  /** Failed password changes per member within 15 minutes (a change refused as busy counts too). */
-  passwordChangeFailuresPerMember: number;
-  /** Failed password changes per client address within 15 minutes (a change refused as busy counts too). */
-  passwordChangeFailuresPerAddress: number;
+  /** Password changes per member within 15 minutes, made or refused (each costs two hashes). */
+  passwordChangesPerMember: number;
+  /** Password changes per client address within 15 minutes, made or refused. */
+  passwordChangesPerAddress: number;
   /** OTP requests (registration and password reset together) per client address within an hour. */
   otpRequestsPerAddress: number;
   /** OTP checks (registration and password reset together) per client address within an hour. */
@@ -59,8 +59,8 @@ export const LIMIT_DEFAULTS: LimitSettings = {
   loginFailuresPerAddress: 20,
   loginFailuresPerNumberAndAddress: 10,
   loginFailuresPerNumber: 100,
-  passwordChangeFailuresPerMember: 10,
-  passwordChangeFailuresPerAddress: 20,
+  passwordChangesPerMember: 10,
+  passwordChangesPerAddress: 20,
   otpRequestsPerAddress: 10,
   otpChecksPerAddress: 20,
   helpRequestsPerHour: 20,
@@ -81,8 +81,8 @@ export const LIMIT_ENV_NAMES: Record<keyof LimitSettings, string> = {
   loginFailuresPerAddress: 'LOGIN_FAILURES_PER_ADDRESS',
   loginFailuresPerNumberAndAddress: 'LOGIN_FAILURES_PER_NUMBER_AND_ADDRESS',
   loginFailuresPerNumber: 'LOGIN_FAILURES_PER_NUMBER',
-  passwordChangeFailuresPerMember: 'PASSWORD_CHANGE_FAILURES_PER_MEMBER',
-  passwordChangeFailuresPerAddress: 'PASSWORD_CHANGE_FAILURES_PER_ADDRESS',
+  passwordChangesPerMember: 'PASSWORD_CHANGES_PER_MEMBER',
+  passwordChangesPerAddress: 'PASSWORD_CHANGES_PER_ADDRESS',
   otpRequestsPerAddress: 'OTP_REQUESTS_PER_ADDRESS',
   otpChecksPerAddress: 'OTP_CHECKS_PER_ADDRESS',
   helpRequestsPerHour: 'HELP_REQUESTS_PER_HOUR',
@@ -168,13 +168,13 @@ export async function setupRateLimits(app: FastifyInstance, s: LimitSettings): P
       refusal,
     );
   const numberRefusal = (w: string) => `Too many failed logins for this mobile number. Please try again in ${w}.`;
-  const changeRefusal = (w: string) => `Too many failed password changes. Please try again in ${w}.`;
+  const changeRefusal = (w: string) => `Too many password changes. Please try again in ${w}.`;
   return {
     loginsByAddress: limit(s.loginFailuresPerAddress, 15 * MINUTE, (w) => `Too many failed logins. Please try again in ${w}.`),
     loginsByNumberAndAddress: limit(s.loginFailuresPerNumberAndAddress, 15 * MINUTE, numberRefusal, (req) => `mobile:${mobileOf(req)}@${req.ip}`),
     loginsByNumber: limit(s.loginFailuresPerNumber, 15 * MINUTE, numberRefusal, (req) => 'mobile:' + mobileOf(req)),
-    passwordChangesByMember: limit(s.passwordChangeFailuresPerMember, 15 * MINUTE, changeRefusal, (req) => `member:${(req as WithMember)[MEMBER_OF_REQUEST] ?? ''}`),
-    passwordChangesByAddress: limit(s.passwordChangeFailuresPerAddress, 15 * MINUTE, changeRefusal),
+    passwordChangesByMember: limit(s.passwordChangesPerMember, 15 * MINUTE, changeRefusal, (req) => `member:${(req as WithMember)[MEMBER_OF_REQUEST] ?? ''}`),
+    passwordChangesByAddress: limit(s.passwordChangesPerAddress, 15 * MINUTE, changeRefusal),
     otpRequestsByAddress: limit(s.otpRequestsPerAddress, HOUR, (w) => `Too many OTP requests. Please try again in ${w}.`),
     otpChecksByAddress: limit(s.otpChecksPerAddress, HOUR, (w) => `Too many OTP attempts. Please try again in ${w}.`),
   };
