@@ -11,19 +11,23 @@ import {
   TestServer,
   webCalls,
 } from './harness.ts';
+import type { Narrowed, NewsItem } from '../src/app/services/wire/index.ts';
 
-interface Item {
-  newsId: number;
-  newsHeading: string;
-  newsContent: string | null;
-  newsSource: string | null;
-  newsLocation: string | null;
-  newsMediaType: number;
-  newsMediaUrl: string | null;
-  newsMediaImage: string | null;
-  newsMediaImageBaseUrl: string;
-  weburl: string;
-}
+type Item = Narrowed<
+  NewsItem,
+  {
+    newsId: number;
+    newsHeading: string;
+    newsContent: string | null;
+    newsSource: string | null;
+    newsLocation: string | null;
+    newsMediaType: number;
+    newsMediaUrl: string | null;
+    newsMediaImage: string | null;
+    newsMediaImageBaseUrl: string;
+    weburl: string;
+  }
+>;
 
 describe('news details in the browser', () => {
   let server: TestServer;

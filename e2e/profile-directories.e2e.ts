@@ -15,11 +15,9 @@ import {
   toast,
   waitForNavigation,
 } from './harness.ts';
+import type { BankEntry as WireBankEntry, Narrowed } from '../src/app/services/wire/index.ts';
 
-interface BankEntry {
-  mi_bank_id: number;
-  mi_bank_name: string;
-}
+type BankEntry = Narrowed<WireBankEntry, { mi_bank_id: number; mi_bank_name: string }>;
 
 function input(page: Page, screenSelector: string, name: string) {
   return screen(page, screenSelector).locator(`ion-input[name="${name}"] input`);

@@ -17,13 +17,10 @@ import {
   toast,
   waitForNavigation,
 } from './harness.ts';
+import type { HelpRequestItem } from '../src/app/services/wire/index.ts';
 
-interface Row {
-  help_request_id: number | string;
-  request_data: string;
-  request_id: string | number;
-  user_id?: number;
-}
+/** A row of the incoming list, as the server sends it. */
+type Row = HelpRequestItem;
 
 describe('help requests in the browser', () => {
   let server: TestServer;

@@ -15,22 +15,22 @@ import {
   TestServer,
   toast,
 } from './harness.ts';
+import type { HelperAcceptedItem, Narrowed, WallRequest } from '../src/app/services/wire/index.ts';
 
-interface WallRow {
-  help_request_id: number;
-  request_status: number;
-  request_data: string;
-  createdAt: string | null;
-  acceptedDate: string | null;
-  requestor_details: { mi_first_name: string };
-  helper_details: { mi_first_name: string; mi_user_id: number } | null;
-  ratingvalue: number | null;
-}
-
-interface AcceptedRow {
-  help_request_id: number;
-  acceptedDate: string | null;
-}
+/** The rows of the timeline and of a helper's accepted requests, as the server sends them. */
+type WallRow = Narrowed<
+  WallRequest,
+  {
+    help_request_id: number;
+    request_status: number;
+    createdAt: string | null;
+    acceptedDate: string | null;
+    requestor_details: { mi_first_name: string };
+    helper_details: { mi_first_name: string; mi_user_id: number } | null;
+    ratingvalue: number | null;
+  }
+>;
+type AcceptedRow = Narrowed<HelperAcceptedItem, { help_request_id: number; acceptedDate: string | null }>;
 
 /** Title case, as the screens show first names. */
 const nameCase = (s: string) => s.toLowerCase().replace(/(^|\s)\S/g, (c) => c.toUpperCase());

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { CaptchaStandIn } from './captcha.ts';
+import { CaptchaStandIn } from './captcha-stand-in.ts';
 import { loadConfig, type Config, type Settings } from './config.ts';
 import { capConnections, clientErrorHandler, refuseEncodedBodies, timeoutOptions } from './connections.ts';
 import type { ServerContext } from './context.ts';

@@ -7,7 +7,7 @@ import type { Server, ServerOptions } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { Socket } from 'node:net';
 import type { LimitSettings } from './limits.ts';
-import { isApiUrl, refuse, type Envelope } from './protocol.ts';
+import { isApiUrl, refuse, type Envelope } from './envelope.ts';
 
 const ms = (seconds: number) => Math.max(1, Math.round(seconds * 1000));
 

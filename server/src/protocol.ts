@@ -1,60 +1,11 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from './context.ts';
 import { PreparedJson } from './prepared-json.ts';
 import { findSession, type SessionUser } from './sessions.ts';
+import { API_PREFIX, ApiError, MESSAGES, refuse, type Envelope } from './envelope.ts';
+import { safeEqual } from './safe-equal.ts';
 
-export const API_PREFIX = '/api/v1/';
-
-export type StatusCode = '200' | '400' | '401' | '403' | '404' | '408' | '409' | '413' | '415' | '422' | '429' | '431' | '450' | '500' | '503';
-
-export interface Envelope {
-  status_code: StatusCode;
-  message: string;
-  msg?: string;
-  data?: unknown;
-}
-
-export const MESSAGES = {
-  badAppCredentials: 'Invalid application credentials',
-  loginExpired: 'Your login has expired. Please log in again.',
-  unknownPath: 'Unknown operation',
-  badUrl: 'The request address could not be read.',
-  badJson: 'The request body is not valid JSON.',
-  notAnObject: 'The request body must be a JSON object.',
-  serverError: 'Something went wrong on the server. Please try again.',
-  badCharacter: 'The text contains a character that cannot be used. Please remove it and try again.',
-} as const;
-
-/** An app-level refusal: answered with HTTP 200 and this status code in the envelope. */
-export class ApiError extends Error {
-  constructor(
-    readonly status: StatusCode,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export function ok(message: string, data?: unknown): Envelope {
-  return data === undefined ? { status_code: '200', message } : { status_code: '200', message, data };
-}
-
-export function refuse(status: StatusCode, message: string): Envelope {
-  return { status_code: status, message };
-}
-
-export function isApiUrl(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/');
-}
-
-/** Compares two secrets without leaking, through timing, how much of them matched. */
-export function safeEqual(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  const a = createHash('sha256').update(given).digest();
-  const b = createHash('sha256').update(expected).digest();
-  return timingSafeEqual(a, b);
-}
+export { API_PREFIX, ApiError, isApiUrl, MESSAGES, ok, refuse, type Envelope, type StatusCode } from './envelope.ts';
 
 function header(req: FastifyRequest, name: string): string | undefined {
   const v = req.headers[name];

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from './protocol.ts';
+import { ApiError } from './envelope.ts';
 
 export const UNREADABLE_UPLOAD = 'The upload could not be read (the form is incomplete or malformed). Please try again.';
 

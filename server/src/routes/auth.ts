@@ -6,6 +6,7 @@ import { issueOtp, matchOtp, mayIssueOtp, OTP_MESSAGES, resendCaptchaTime, useOt
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from '../passwords.ts';
 import { ApiError, apiRoute, mobile, ok, refuse, text, type Body, type Envelope } from '../protocol.ts';
 import { createSession, endOtherSessions, endSessions } from '../sessions.ts';
+import type { LoginResult } from '../wire.ts';
 
 export const AUTH_MESSAGES = {
   loginOk: 'Login successful',
@@ -77,7 +78,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     await giveBack();
     db.prepare('UPDATE users SET device_id = ?, device_type = ? WHERE id = ?').run(deviceId || null, deviceType || null, user.id);
     const token = createSession(db, user.id, ctx.now(), config.tokenLifetimeHours);
-    return ok(AUTH_MESSAGES.loginOk, { access_token: token, mi_user_type: String(user.user_type), user_id: user.id });
+    return ok(AUTH_MESSAGES.loginOk, { access_token: token, mi_user_type: String(user.user_type), user_id: user.id } satisfies LoginResult);
   });
 
   function mayIssue(mobileNo: string, purpose: OtpPurpose): boolean {

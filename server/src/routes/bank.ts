@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { containsCondition, containsParams } from '../contains-search.ts';
 import { ApiError, apiRoute, id, ok, refuse, text, type Body } from '../protocol.ts';
+import type { BankAccount, BankEntry } from '../wire.ts';
 
 export const BANK_MESSAGES = {
   details: 'Bank details',
@@ -64,7 +65,7 @@ export function bankRoutes(app: FastifyInstance, ctx: ServerContext): void {
            FROM bank_accounts a JOIN banks b ON b.id = a.bank_id
           WHERE a.user_id = ?`,
       )
-      .all(user.id);
+      .all(user.id) as Required<BankAccount>[];
     return ok(BANK_MESSAGES.details, rows);
   });
 
@@ -74,8 +75,8 @@ export function bankRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const len = windowNumber(query['len'], BANK_NAMES_MAX, BANK_NAMES_MAX);
     const start = windowNumber(query['start'], 0, Number.MAX_SAFE_INTEGER);
     const rows = name
-      ? db.prepare(BANK_SEARCH_SQL).all(...containsParams(name), len, start)
-      : db.prepare('SELECT id AS mi_bank_id, name AS mi_bank_name FROM banks ORDER BY name, id LIMIT ? OFFSET ?').all(len, start);
+      ? (db.prepare(BANK_SEARCH_SQL).all(...containsParams(name), len, start) as BankEntry[])
+      : (db.prepare('SELECT id AS mi_bank_id, name AS mi_bank_name FROM banks ORDER BY name, id LIMIT ? OFFSET ?').all(len, start) as BankEntry[]);
     return ok(BANK_MESSAGES.names, rows);
   });
 

@@ -5,6 +5,7 @@ import { findHelpKind, insertHelpRequest, listHelpKinds, type HelpKind } from '.
 import { LIMIT_MESSAGES, yieldToWaitingRequests } from '../limits.ts';
 import { apiRoute, id, ok, refuse, text, type Envelope } from '../protocol.ts';
 import { recordPush } from '../push.ts';
+import type { HelpRequestDetail, HelpRequestItem, HelpType } from '../wire.ts';
 
 export const HELP_MESSAGES = {
   submitted: 'Your help request has been submitted successfully',
@@ -22,7 +23,7 @@ export const HELP_MESSAGES = {
   tooLong: 'Requirement details can be at most 250 characters.',
 } as const;
 
-function helpType(k: HelpKind) {
+function helpType(k: HelpKind): HelpType {
   return { mi_help_id: k.id, mi_help_name: k.name, mi_help_description: k.description, level: k.level, mi_status: k.status };
 }
 
@@ -93,7 +94,7 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
       .raw()
       .all(user.id, user.id, ctx.config.incomingListMax) as [number, string, string, string, string, string | null][];
     return ok('Incoming requests', {
-      records: rows.map(([help_request_id, help_name, request_data, request_id, createdAt, acceptedDate]) => ({
+      records: rows.map(([help_request_id, help_name, request_data, request_id, createdAt, acceptedDate]): HelpRequestItem => ({
         help_request_id,
         help_name,
         request_data,
@@ -160,7 +161,7 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 /** A request as the lists show it (also the head of its details). */
-export function requestItem(r: RequestRow) {
+export function requestItem(r: RequestRow): HelpRequestItem {
   return {
     help_request_id: r.id,
     help_name: r.help_name,
@@ -172,7 +173,7 @@ export function requestItem(r: RequestRow) {
 }
 
 /** A request with its requester's contact data, as the details screens show it. */
-export function requestDetail(db: DB, r: RequestRow) {
+export function requestDetail(db: DB, r: RequestRow): HelpRequestDetail {
   const requester = db.prepare('SELECT first_name, last_name, mobile, address FROM users WHERE id = ?').get(r.user_id) as
     | { first_name: string; last_name: string; mobile: string; address: string }
     | undefined;

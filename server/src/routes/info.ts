@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { apiRoute, ok } from '../protocol.ts';
+import type { AdminLink, FaqEntry } from '../wire.ts';
 
 export const INFO_MESSAGES = {
   faq: 'FAQ list',
@@ -14,7 +15,7 @@ export function infoRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const rows = ctx.db
       .prepare('SELECT question, answer FROM faq WHERE status = 1 ORDER BY sort_order, id')
       .all() as { question: string; answer: string }[];
-    return ok(INFO_MESSAGES.faq, { records: rows.map((r) => ({ mi_question: r.question, mi_answer: r.answer })) });
+    return ok(INFO_MESSAGES.faq, { records: rows.map((r): FaqEntry => ({ mi_question: r.question, mi_answer: r.answer })) });
   });
 
   // The links for the member's own user type, as the server knows it (not as the request claims it).
@@ -22,6 +23,6 @@ export function infoRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const rows = ctx.db
       .prepare('SELECT label, url FROM admin_links WHERE user_type = ? ORDER BY sort_order, id')
       .all(String(user.user_type)) as { label: string; url: string }[];
-    return ok(INFO_MESSAGES.links, { records: rows.map((r) => ({ mi_label: r.label, mi_url: r.url })) });
+    return ok(INFO_MESSAGES.links, { records: rows.map((r): AdminLink => ({ mi_label: r.label, mi_url: r.url })) });
   });
 }

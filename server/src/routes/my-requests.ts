@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.ts';
 import { insertAssistanceRequest, insertRating, ratingOfRequest } from '../feedback.ts';
 import { ApiError, apiRoute, id, MAX_WINDOW, ok, refuse, text, windowValue, type Body } from '../protocol.ts';
 import { HELP_MESSAGES, REQUEST_SELECT, requestDetail, requestItem, type RequestRow } from './help.ts';
+import type { AccepterDetails, MyRequestDetail, MyRequestItem } from '../wire.ts';
 
 export const MY_REQUEST_MESSAGES = {
   notYours: 'This request is not one of yours.',
@@ -33,7 +34,7 @@ const OWN_SELECT = `SELECT r.id, r.request_no, r.user_id, t.name AS help_name, r
                       FROM help_requests r JOIN help_types t ON t.id = r.help_id`;
 
 /** A request as the requester's own list shows it. */
-function myRequestItem(r: OwnRequestRow) {
+function myRequestItem(r: OwnRequestRow): MyRequestItem {
   return {
     help_request_id: r.id,
     help_name: r.help_name,
@@ -71,7 +72,7 @@ export function myRequestRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   apiRoute(app, ctx, 'POST', 'user/request_by_id', 'session', ({ body, user }) => {
     const r = ownRequest(id(body, 'requestid'), user.id);
-    let accepter = null;
+    let accepter: AccepterDetails | null = null;
     if (r.helper_id !== null) {
       const h = db.prepare('SELECT id, first_name, last_name, mobile FROM users WHERE id = ?').get(r.helper_id) as
         | { id: number; first_name: string; last_name: string; mobile: string }
@@ -84,7 +85,7 @@ export function myRequestRoutes(app: FastifyInstance, ctx: ServerContext): void 
         };
       }
     }
-    return ok('Request details', { records: [{ ...myRequestItem(r), accepter_user_details: accepter }] });
+    return ok('Request details', { records: [{ ...myRequestItem(r), accepter_user_details: accepter } satisfies MyRequestDetail] });
   });
 
   apiRoute(app, ctx, 'POST', 'user/ratings', 'session', ({ body, user }) => {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { ApiError, apiRoute, ok, type ApiCall } from '../protocol.ts';
 import { CONTENT_TYPES } from '../media.ts';
+import type { NewsItem } from '../wire.ts';
 
 interface NewsRow {
   id: number;
@@ -19,7 +20,7 @@ interface NewsRow {
   viewer_count: number;
 }
 
-function toItem(n: NewsRow, origin: string) {
+function toItem(n: NewsRow, origin: string): NewsItem {
   const base = origin + '/media/news/';
   let mediaUrl: string | null = null;
   if (n.media_type === 2) mediaUrl = n.video_url;

@@ -9,6 +9,7 @@ import { HELP_MESSAGES } from './help.ts';
 import { DIGITS, EMAIL, helptype, NAME, VOTER_ID } from './auth.ts';
 import { ApiError, apiRoute, id, ok, refuse, text, type Body } from '../protocol.ts';
 import { unreadableUpload } from '../uploads.ts';
+import type { PersonalDataReply, UserProfile } from '../wire.ts';
 
 interface UserRow {
   first_name: string;
@@ -125,10 +126,10 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
           mi_link_approved_status: u.link_approved,
           image_url: u.image_file ? `${origin}/media/profile/${encodeURIComponent(u.image_file)}` : `${origin}/default/default.jpg`,
           profile_img: u.image_file ?? '',
-        },
+        } satisfies UserProfile,
         linking_profile_data: null,
         linkingMessage: linked ? '' : HELP_MESSAGES.notLinked,
-      });
+      } satisfies PersonalDataReply);
     },
     { withMsg: true },
   );

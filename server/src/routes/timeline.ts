@@ -5,6 +5,7 @@ import { yieldToWaitingRequests } from '../limits.ts';
 import { KeptReplies } from '../prepared-json.ts';
 import { apiRoute, id, MAX_WINDOW, ok, refuse, windowValue } from '../protocol.ts';
 import { HELP_MESSAGES } from './help.ts';
+import type { HelperAcceptedItem, HelperProfile, WallRequest } from '../wire.ts';
 
 export const TIMELINE_MESSAGES = {
   wall: 'Timeline',
@@ -89,18 +90,8 @@ const ACCEPTED_BY_HELPER_SQL = `
  * acceptance date of an open request, its helper, a rating not given) are left out: the whole
  * wall travels in one reply.
  */
-function wallItem(r: WallRow, origin: string) {
-  const item: {
-    help_request_id: number;
-    request_status: number;
-    request_data: string;
-    createdAt: string | null;
-    acceptedDate?: string;
-    requestor_details: { mi_first_name: string; mi_mobile_no?: string };
-    requestor_image_url: string;
-    helper_details?: { mi_first_name: string; mi_user_id: number | null };
-    ratingvalue?: number;
-  } = {
+function wallItem(r: WallRow, origin: string): WallRequest {
+  const item: WallRequest = {
     help_request_id: r.id,
     request_status: r.status,
     request_data: r.request_data,
@@ -161,7 +152,7 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
           requestor_details: { mi_first_name: r.requester_first_name, mi_mobile_no: mayCall ? r.requester_mobile : '' },
           help_description: r.help_description || r.help_name,
           requestor_location: r.requester_location,
-        },
+        } satisfies WallRequest,
       ],
     });
   });
@@ -179,7 +170,7 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
           Helper_location: h.location,
           Average_rating: averageRating(db, h.id),
           Helper_image: memberPictureUrl(origin, h.image_file),
-        },
+        } satisfies HelperProfile,
       ],
     });
   });
@@ -194,7 +185,7 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
       requester_image: string | null;
     }[];
     return ok(TIMELINE_MESSAGES.accepted, {
-      records: rows.map((r) => ({
+      records: rows.map((r): HelperAcceptedItem => ({
         help_request_id: r.id,
         requestor_img: memberPictureUrl(origin, r.requester_image),
         requestor_details: { mi_first_name: r.requester_first_name },

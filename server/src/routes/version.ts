@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { ApiError, apiRoute, ok, refuse, text } from '../protocol.ts';
+import type { AppVersionInfo } from '../wire.ts';
 
 interface VersionRow {
   app_type: string;
@@ -22,6 +23,6 @@ export function versionRoutes(app: FastifyInstance, ctx: ServerContext): void {
       | VersionRow
       | undefined;
     if (!row) return refuse('404', 'No version is known for this platform.');
-    return ok('Version details', { records: { app_type: row.app_type, version: row.version, forced_update: row.forced_update, url: row.url } });
+    return ok('Version details', { records: { app_type: row.app_type, version: row.version, forced_update: row.forced_update, url: row.url } satisfies AppVersionInfo });
   });
 }

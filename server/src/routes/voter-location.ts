@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { containsCondition, containsParams, SEARCH_ROWS } from '../contains-search.ts';
 import { apiRoute, ok, refuse, text, type Envelope } from '../protocol.ts';
+import type { LocationEntry, VoterEntry } from '../wire.ts';
 
 export const VOTER_MESSAGES = {
   found: 'Voter records',
@@ -42,7 +43,7 @@ export function voterLocationRoutes(app: FastifyInstance, ctx: ServerContext): v
     ];
     const given = fields.filter(([, t]) => t !== '');
     if (given.length === 0) return refuse('400', VOTER_MESSAGES.emptySearch);
-    const records = db.prepare(voterSearchSql(given.map(([col]) => col))).all(...given.flatMap(([, t]) => containsParams(t)));
+    const records = db.prepare(voterSearchSql(given.map(([col]) => col))).all(...given.flatMap(([, t]) => containsParams(t))) as VoterEntry[];
     return ok(VOTER_MESSAGES.found, { records });
   });
 
@@ -73,7 +74,7 @@ export function voterLocationRoutes(app: FastifyInstance, ctx: ServerContext): v
   // Locations whose name contains the text (any case); an empty text finds none.
   apiRoute(app, ctx, 'POST', 'location_details', 'app', ({ body }) => {
     const wanted = text(body, 'location', { required: false, max: 100 }).trim();
-    const records = wanted ? db.prepare(LOCATION_SEARCH_SQL).all(...containsParams(wanted)) : [];
+    const records = wanted ? (db.prepare(LOCATION_SEARCH_SQL).all(...containsParams(wanted)) as LocationEntry[]) : [];
     return ok(VOTER_MESSAGES.locations, { records });
   });
 }
