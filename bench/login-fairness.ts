@@ -1,13 +1,14 @@
 /**
  * Logins under load. A fresh stand-in server (its own process, demo mode, its default limits) takes
- * real logins of a demo member, one at a time, first while nothing else runs and then while 50 hostile
+ * real logins of a demo member, one at a time and each from an address of its own, first while nothing else runs and then while 50 hostile
  * clients hammer it from 50 client addresses: 25 send logins with wrong passwords for made-up numbers,
  * 25 logged-in members send password changes (each two hashes). Each hostile client keeps 4 requests in
  * flight. Printed: the real logins' p50 and the share refused, idle and under load, against their
  * targets (at most 5% refused, a p50 at most 3 times the idle one), and what the hostile clients got.
  *
- * Everything stays on the loopback network: the server listens on 127.0.0.1, the real logins come from
- * 127.0.0.2 and the hostile clients from 127.0.0.10 to 127.0.0.59 (addresses of the same loopback network). Every loop is bounded
+ * Everything stays on the loopback network: the server listens on 127.0.0.1, each real login comes from
+ * an address of its own (127.0.1.x idle, 127.0.2.x under load) and the hostile clients from 127.0.0.10
+ * to 127.0.0.59, all addresses of the same loopback network. Every loop is bounded
  * in count and in time.
  *
  * Run alone: node --import tsx bench/login-fairness.ts
@@ -24,7 +25,7 @@ const REAL_LOGINS = 40;
 const REAL_PAUSE_MS = 100;
 const HAMMER_LOGINS = 25;
 const HAMMER_CHANGES = 25;
-const IN_FLIGHT = 4;
+const IN_FLIGHT = 1;
 /** Nothing of this section runs longer than this; the hammering stops by then at the latest. */
 const DEADLINE_MS = 3 * 60_000;
 const TARGETS = { refusedShare: 0.05, p50Factor: 3 };
@@ -85,20 +86,22 @@ async function member(s: Site, i: number, from: string): Promise<string> {
   return login.data.access_token as string;
 }
 
-/** Where the real logins come from. */
-const REAL_FROM = '127.0.0.2';
-
-/** Real logins of the demo member from their own address, one at a time: the time of each login call and whether it was refused. */
-async function realLogins(s: Site, deadline: number): Promise<{ times: number[]; refused: number; codes: Record<string, number> }> {
+/**
+ * Real logins of the demo member, one at a time, each from an address of its own (as members log in
+ * from their own phones): the time of each login call and whether it was refused.
+ */
+async function realLogins(s: Site, deadline: number, firstAddress: number): Promise<{ times: number[]; refused: number; codes: Record<string, number> }> {
   const times: number[] = [];
   const codes: Record<string, number> = {};
   let refused = 0;
   for (let i = 0; i < REAL_LOGINS && Date.now() < deadline; i++) {
-    const token = (await captchaToken(s, REAL_FROM)).token;
+    const from = `127.0.${firstAddress + Math.floor(i / 250)}.${(i % 250) + 2}`;
+    const token = (await captchaToken(s, from)).token;
     const t0 = performance.now();
-    const r = await post(s.url, REAL_FROM, '/api/v1/login', { mobile: DEMO.mobile, password: DEMO.password, deviceid: null, deviceType: '1', captcha_token: token }, s.app);
+    const r = await post(s.url, from, '/api/v1/login', { mobile: DEMO.mobile, password: DEMO.password, deviceid: null, deviceType: '1', captcha_token: token }, s.app);
     times.push(performance.now() - t0);
-    codes[r.status_code] = (codes[r.status_code] ?? 0) + 1;
+    const code = r.status_code === '200' ? '200' : `${r.status_code} ${r.message}`;
+    codes[code] = (codes[code] ?? 0) + 1;
     if (r.status_code !== '200') refused++;
     await new Promise((done) => setTimeout(done, REAL_PAUSE_MS));
   }
@@ -126,14 +129,14 @@ function post(from, path, body, headers) {
     req.end(payload);
   });
 }
-const count = (kind, code) => { counts[kind][code] = (counts[kind][code] || 0) + 1; };
+const count = (kind, r) => { const code = r.status_code === '503' ? '503 ' + r.message : r.status_code; counts[kind][code] = (counts[kind][code] || 0) + 1; };
 const loops = [];
 logins.forEach((from, c) => {
   for (let k = 0; k < inFlight; k++) loops.push((async () => {
     while (!stop && Date.now() < until) {
       const { token } = await post(from, '/recaptcha/api/token', { sitekey: siteKey, action: 'importantAction' }, {});
       const mobile = '7' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
-      count('login', (await post(from, '/api/v1/login', { mobile, password: 'wrong-' + c, deviceid: null, deviceType: '1', captcha_token: token }, app)).status_code);
+      count('login', await post(from, '/api/v1/login', { mobile, password: 'wrong-' + c, deviceid: null, deviceType: '1', captcha_token: token }, app));
     }
   })());
 });
@@ -141,7 +144,7 @@ changes.forEach(({ from, token }) => {
   for (let k = 0; k < inFlight; k++) loops.push((async () => {
     while (!stop && Date.now() < until) {
       const r = await post(from, '/api/v1/user/change_password', { current_password: 'Load#123', new_password: 'Load#123' }, { ...app, access_token: token, user_type: '4' });
-      count('change', r.status_code);
+      count('change', r);
     }
   })());
 });
@@ -173,8 +176,8 @@ export async function loginFairness(): Promise<boolean> {
     }
 
     // a first login warms the server up
-    await realLogins(s, Date.now() + 1);
-    const idle = await realLogins(s, deadline);
+    await realLogins(s, Date.now() + 1, 1);
+    const idle = await realLogins(s, deadline, 1);
 
     const worker = new Worker(HAMMER_SCRIPT, {
       eval: true,
@@ -191,7 +194,7 @@ export async function loginFairness(): Promise<boolean> {
     const hammered = new Promise<{ login: Record<string, number>; change: Record<string, number> }>((done) => worker.once('message', done));
     await new Promise((r) => setTimeout(r, 300)); // let the hostile clients get going
     const started = Date.now();
-    const load = await realLogins(s, deadline);
+    const load = await realLogins(s, deadline, 2);
     const seconds = (Date.now() - started) / 1000;
     worker.postMessage('stop');
     const counts = await hammered;

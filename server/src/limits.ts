@@ -21,7 +21,7 @@ export interface LimitSettings {
   maxConnections: number;
   /** Open connections from one client address; a connection beyond them is closed at once. */
   connectionsPerAddress: number;
-  /** Failed logins per client address within 15 minutes (a login refused as busy counts too). */
+  /** Failed logins per client address within 15 minutes (a login refused as busy by the client's own doing counts too). */
   loginFailuresPerAddress: number;
   /** Failed logins for one mobile number from one client address within 15 minutes. */
   loginFailuresPerNumberAndAddress: number;
@@ -180,6 +180,75 @@ export async function setupRateLimits(app: FastifyInstance, s: LimitSettings): P
   };
 }
 
+/** A counted try that needs a hash: what the hashing is told of the client, and how to settle a refusal. */
+export interface CountedTry {
+  client: HashClient;
+  /**
+   * Settles a try that was refused before its hash ran (busy): its counts are given back, but for the
+   * ones it brought on itself (its share was full, or it was the last-placed), which the address keeps.
+   */
+  refused(err: unknown): Promise<void>;
+}
+
+/** A counted login try; a good login was no failed try and gives every count back. */
+export interface LoginTry extends CountedTry {
+  succeeded(): Promise<void>;
+}
+
+const ownDoing = (err: unknown) => err instanceof BusyError && err.ownDoing;
+
+/**
+ * Counts a login try against the client address, the number from that address and the number from
+ * all addresses; refuses it (429) when one of them is spent.
+ */
+export async function countLoginTry(limits: RateLimits, req: FastifyRequest): Promise<LoginTry> {
+  const failures = await limits.loginsByAddress.take(req);
+  await limits.loginsByNumberAndAddress.take(req);
+  await limits.loginsByNumber.take(req);
+  const number = () => Promise.all([limits.loginsByNumberAndAddress.giveBack(req), limits.loginsByNumber.giveBack(req)]);
+  return {
+    client: { keys: ['address:' + req.ip], failures },
+    succeeded: async () => {
+      await Promise.all([limits.loginsByAddress.giveBack(req), number()]);
+    },
+    // the number is never charged for a refusal: others could lock it that way
+    refused: async (err) => {
+      await Promise.all([number(), ownDoing(err) ? undefined : limits.loginsByAddress.giveBack(req)]);
+    },
+  };
+}
+
+/** Counts a password change, made or not, against the member and the client address; refuses it (429) when either is spent. */
+export async function countPasswordChange(limits: RateLimits, req: FastifyRequest, userId: number): Promise<CountedTry> {
+  setMemberOfRequest(req, userId);
+  // a try refused by one of the two counts is not counted by the other
+  await limits.passwordChangesByMember.refuseIfSpent(req);
+  await limits.passwordChangesByAddress.refuseIfSpent(req);
+  const byMember = await limits.passwordChangesByMember.take(req);
+  const byAddress = await limits.passwordChangesByAddress.take(req);
+  return {
+    client: { keys: ['address:' + req.ip, `member:${userId}`], failures: Math.max(byMember, byAddress) },
+    refused: async (err) => {
+      if (!ownDoing(err)) await Promise.all([limits.passwordChangesByMember.giveBack(req), limits.passwordChangesByAddress.giveBack(req)]);
+    },
+  };
+}
+
+/** Runs a hash for a counted try through the gate; a refusal is settled with the try's counts. */
+export async function hashFor<T>(gate: HashGate, counted: CountedTry, job: () => Promise<T>): Promise<T> {
+  try {
+    return await gate.run(job, counted.client);
+  } catch (err) {
+    await counted.refused(err);
+    throw err;
+  }
+}
+
+/** The hashing client of an operation that hashes once it has passed its own checks (an OTP). */
+export function addressClient(req: FastifyRequest): HashClient {
+  return { keys: ['address:' + req.ip] };
+}
+
 /** Who asks for a hash: the client address and, for a member's own operation, the member. */
 export interface HashClient {
   /** Keys whose share of the hashing is bounded ("address:…", "member:…"). */
@@ -189,46 +258,63 @@ export interface HashClient {
 }
 
 interface Waiter {
-  failures: number;
+  /** The client's failed tries, and its hashes and "busy" refusals of late, together: the lighter go first. */
+  weight: number;
   /** How many hashes the client's busiest key held when this one joined. */
   held: number;
   seq: number;
+  keys: string[];
   start(): void;
   refuse(err: Error): void;
 }
 
-/** Whether waiter a goes before waiter b: fewer failed tries, then a smaller share held, then the earlier. */
+/** Whether waiter a goes before waiter b: the lighter, then the one holding a smaller share, then the earlier. */
 function before(a: Waiter, b: Waiter): boolean {
-  if (a.failures !== b.failures) return a.failures < b.failures;
+  if (a.weight !== b.weight) return a.weight < b.weight;
   if (a.held !== b.held) return a.held < b.held;
   return a.seq < b.seq;
 }
 
-const busy = () => new ApiError('503', LIMIT_MESSAGES.busy);
+/** The "busy" refusal of a hash; `ownDoing` when the client brought it on itself (its share was full, or it was the last-placed). */
+export class BusyError extends ApiError {
+  constructor(readonly ownDoing: boolean) {
+    super('503', LIMIT_MESSAGES.busy);
+  }
+}
+
+/** A client's hashes and "busy" refusals weigh half as much after this long. */
+const RECENT_HALF_LIFE_MS = 30_000;
+/** Clients whose hashes and refusals are remembered at most; the longest quiet are forgotten first. */
+const RECENT_KEPT = 10_000;
 
 /**
  * Password hashing (scrypt) runs on Node's small thread pool, which file reads share: at most
  * `concurrency` hashes run at once and `queueMax` more wait, so that a flood of logins or resets
  * cannot stall the rest of the server. The waiting is fair between clients: one client address (or
  * member) holds at most `sharePerClient` hashes, running or waiting; a waiting hash goes before those
- * of clients with more failed tries, then with a larger share; and a full queue makes room for a
- * better-placed newcomer by refusing its last-placed hash. A refused hash is answered "busy".
+ * of heavier clients (more failed tries, more hashes and "busy" refusals of late), then of clients
+ * holding a larger share; and a full queue makes room for a better-placed newcomer by refusing its last-placed
+ * hash. A refused hash is answered "busy"; the refusal is of the client's own doing when its share
+ * was full or it was the last-placed.
  */
 export class HashGate {
   private running = 0;
   private waiting: Waiter[] = [];
   private readonly held = new Map<string, number>();
+  /** Hashes and refusals per key of late, decaying by RECENT_HALF_LIFE_MS (in Map order: the longest quiet first). */
+  private readonly recent = new Map<string, { n: number; at: number }>();
   private seq = 0;
 
   constructor(
     private readonly concurrency: number,
     private readonly queueMax: number,
     private readonly sharePerClient: number = Number.POSITIVE_INFINITY,
+    private readonly clock: () => number = () => performance.now(),
   ) {}
 
   async run<T>(job: () => Promise<T>, client: HashClient = { keys: [] }): Promise<T> {
     const keys = [...new Set(client.keys)];
-    if (keys.some((k) => (this.held.get(k) ?? 0) >= this.sharePerClient)) throw busy();
+    if (keys.some((k) => (this.held.get(k) ?? 0) >= this.sharePerClient)) throw this.busy(keys, true);
     let most = 0;
     for (const k of keys) {
       const n = (this.held.get(k) ?? 0) + 1;
@@ -237,7 +323,8 @@ export class HashGate {
     }
     try {
       if (this.running < this.concurrency) this.running++;
-      else await this.wait(client.failures ?? 0, most);
+      else await this.wait(keys, (client.failures ?? 0) + this.recentOf(keys), most);
+      this.note(keys);
       try {
         return await job();
       } finally {
@@ -252,15 +339,15 @@ export class HashGate {
     }
   }
 
-  private wait(failures: number, held: number): Promise<void> {
+  private wait(keys: string[], weight: number, held: number): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const w: Waiter = { failures, held, seq: this.seq++, start: resolve, refuse: reject };
+      const w: Waiter = { weight, held, seq: this.seq++, keys, start: resolve, refuse: reject };
       if (this.waiting.length >= this.queueMax) {
         let last: Waiter | undefined;
         for (const x of this.waiting) if (!last || before(last, x)) last = x;
-        if (!last || !before(w, last)) return reject(busy());
+        if (!last || !before(w, last)) return reject(this.busy(keys, false));
         this.waiting.splice(this.waiting.indexOf(last), 1);
-        last.refuse(busy());
+        last.refuse(this.busy(last.keys, true));
       }
       this.waiting.push(w);
     });
@@ -276,6 +363,33 @@ export class HashGate {
     }
     this.waiting.splice(this.waiting.indexOf(first), 1);
     first.start();
+  }
+
+  /** The refusal, remembered against the client's keys. */
+  private busy(keys: string[], ownDoing: boolean): BusyError {
+    this.note(keys);
+    return new BusyError(ownDoing);
+  }
+
+  /** Remembers a hash or a refusal against the client's keys. */
+  private note(keys: string[]): void {
+    const now = this.clock();
+    for (const k of keys) {
+      const n = this.decayed(k, now) + 1;
+      this.recent.delete(k);
+      this.recent.set(k, { n, at: now });
+    }
+    while (this.recent.size > RECENT_KEPT) this.recent.delete(this.recent.keys().next().value!);
+  }
+
+  private recentOf(keys: string[]): number {
+    const now = this.clock();
+    return keys.reduce((sum, k) => sum + this.decayed(k, now), 0);
+  }
+
+  private decayed(key: string, now: number): number {
+    const r = this.recent.get(key);
+    return r ? r.n * 0.5 ** ((now - r.at) / RECENT_HALF_LIFE_MS) : 0;
   }
 }
 

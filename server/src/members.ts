@@ -53,3 +53,20 @@ export function memberIdByMobile(db: DB, mobile: string): number | undefined {
   const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
   return row?.id;
 }
+
+/** The refusal of a voter id that another member holds, alike wherever a voter id is set. */
+export const VOTER_ID_TAKEN = 'This voter entry is already linked to another profile.';
+
+/**
+ * Whether another member than `userId` (null: any member) holds this voter id: as his stored id, or
+ * through his link to the voter-list entry of that id.
+ */
+export function voterIdHeldByOther(db: DB, voterid: string, userId: number | null): boolean {
+  const other = userId ?? -1;
+  return !!db
+    .prepare(
+      `SELECT 1 FROM users WHERE voterid = @voterid AND id <> @other
+        UNION ALL SELECT 1 FROM voters WHERE voter_id = @voterid AND linked_user_id IS NOT NULL AND linked_user_id <> @other LIMIT 1`,
+    )
+    .get({ voterid, other });
+}

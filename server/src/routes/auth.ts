@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCaptcha } from '../captcha.ts';
 import type { ServerContext } from '../context.ts';
-import { insertMember, memberIdByMobile } from '../members.ts';
+import { addressClient, countLoginTry, countPasswordChange, hashFor } from '../limits.ts';
+import { insertMember, memberIdByMobile, VOTER_ID_TAKEN, voterIdHeldByOther } from '../members.ts';
 import { issueOtp, matchOtp, mayIssueOtp, OTP_MESSAGES, resendCaptchaTime, useOtp, type OtpCheck, type OtpPurpose } from '../otp.ts';
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from '../passwords.ts';
 import { ApiError, apiRoute, mobile, ok, refuse, text, type Body, type Envelope } from '../protocol.ts';
@@ -60,22 +61,14 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const pass = text(body, 'password', { max: 200 });
     const deviceId = body.deviceid === null || body.deviceid === undefined ? null : text(body, 'deviceid', { required: false, max: 500 });
     const deviceType = text(body, 'deviceType', { required: false, allowNumber: true, max: 10 });
-    // Every try counts for the address and for the number; a good login gives its count back.
-    await limits.loginsByAddress.take(req);
-    await limits.loginsByNumber.take(req);
-    const giveBack = () => Promise.all([limits.loginsByAddress.giveBack(req), limits.loginsByNumber.giveBack(req)]);
+    // Every try counts for the address, for the number from that address and for the number; a good login gives its counts back.
+    const attempt = await countLoginTry(limits, req);
     const user = db.prepare('SELECT id, password_hash, user_type FROM users WHERE mobile = ?').get(mobileNo) as
       | { id: number; password_hash: string; user_type: string }
       | undefined;
-    let good: boolean;
-    try {
-      good = await hashing.run(() => verifyPassword(pass, user?.password_hash ?? UNUSABLE_HASH));
-    } catch (err) {
-      await giveBack(); // busy: no try was made
-      throw err;
-    }
+    const good = await hashFor(hashing, attempt, () => verifyPassword(pass, user?.password_hash ?? UNUSABLE_HASH));
     if (!user || !good) return refuse('401', AUTH_MESSAGES.badLogin);
-    await giveBack();
+    await attempt.succeeded();
     db.prepare('UPDATE users SET device_id = ?, device_type = ? WHERE id = ?').run(deviceId || null, deviceType || null, user.id);
     const token = createSession(db, user.id, ctx.now(), config.tokenLifetimeHours);
     return ok(AUTH_MESSAGES.loginOk, { access_token: token, mi_user_type: String(user.user_type), user_id: user.id } satisfies LoginResult);
@@ -126,12 +119,15 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const otp = otpCode(body, 'otp_val');
     const catId = text(body, 'catlocyadi_id', { required: false, allowNumber: true, max: 50 });
     if (memberIdByMobile(db, mobileNo) !== undefined) return refuse('409', AUTH_MESSAGES.alreadyRegistered);
+    const voterId = voterid.trim();
+    if (voterId && voterIdHeldByOther(db, voterId, null)) return refuse('409', VOTER_ID_TAKEN);
     // The password is hashed only for a request that can succeed: after the OTP has matched.
     const match = matchOtp(db, mobileNo, 'register', otp, ctx.now(), config.otpMaxTries);
     if (match.result !== 'ok') return otpRefusal(match.result);
-    const passwordHash = await hashing.run(() => hashPassword(pass));
+    const passwordHash = await hashing.run(() => hashPassword(pass), addressClient(req));
     return db.transaction((): Envelope => {
       if (memberIdByMobile(db, mobileNo) !== undefined) return refuse('409', AUTH_MESSAGES.alreadyRegistered);
+      if (voterId && voterIdHeldByOther(db, voterId, null)) return refuse('409', VOTER_ID_TAKEN);
       if (!useOtp(db, match.id!)) return otpRefusal('invalid');
       insertMember(
         db,
@@ -143,7 +139,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
           lastName: lastName.trim(),
           landline,
           email,
-          voterid: voterid.trim(),
+          voterid: voterId,
           helptype: help,
           address,
           pincode,
@@ -172,7 +168,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     // The password is hashed only for a request that can succeed: after the OTP has matched.
     const match = matchOtp(db, mobileNo, 'reset', otp, ctx.now(), config.otpMaxTries);
     if (match.result !== 'ok') return otpRefusal(match.result);
-    const passwordHash = await hashing.run(() => hashPassword(pass));
+    const passwordHash = await hashing.run(() => hashPassword(pass), addressClient(req));
     return db.transaction((): Envelope => {
       if (!useOtp(db, match.id!)) return otpRefusal('invalid');
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
@@ -181,12 +177,14 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     })();
   });
 
-  apiRoute(app, ctx, 'POST', 'user/change_password', 'session', async ({ body, user }) => {
+  apiRoute(app, ctx, 'POST', 'user/change_password', 'session', async ({ req, body, user }) => {
     const current = text(body, 'current_password', { max: 200 });
     const next = password(body, 'new_password');
+    // Each change costs two hashes: every try counts for the member and for the address.
+    const change = await countPasswordChange(limits, req, user.id);
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string };
-    if (!(await hashing.run(() => verifyPassword(current, row.password_hash)))) return refuse('401', AUTH_MESSAGES.badCurrentPassword);
-    const passwordHash = await hashing.run(() => hashPassword(next));
+    if (!(await hashFor(hashing, change, () => verifyPassword(current, row.password_hash)))) return refuse('401', AUTH_MESSAGES.badCurrentPassword);
+    const passwordHash = await hashFor(hashing, change, () => hashPassword(next));
     // The login that made the change stays; every other login of the member ends.
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { insertAssistanceRequest, insertRating, ratingOfRequest } from '../feedback.ts';
+import { assistanceRequestsSince, insertAssistanceRequest, insertRating, ratingOfRequest } from '../feedback.ts';
+import { LIMIT_MESSAGES } from '../limits.ts';
 import { ApiError, apiRoute, id, MAX_WINDOW, ok, refuse, text, windowValue, type Body } from '../protocol.ts';
 import { HELP_MESSAGES, REQUEST_SELECT, requestDetail, requestItem, type RequestRow } from './help.ts';
 import type { AccepterDetails, MyRequestDetail, MyRequestItem } from '../wire.ts';
@@ -104,7 +105,10 @@ export function myRequestRoutes(app: FastifyInstance, ctx: ServerContext): void 
     // a comment of blanks only is taken as it is; an empty one is refused
     const comment = text(body, 'comment', { required: false, max: 500, message: MY_REQUEST_MESSAGES.commentTooLong });
     if (comment === '') return refuse('400', MY_REQUEST_MESSAGES.emptyComment);
-    insertAssistanceRequest(db, r.id, user.id, comment, ctx.now());
+    // each one is stored for the organisation to read: a member may send only so many an hour
+    const now = ctx.now();
+    if (assistanceRequestsSince(db, user.id, now - 3600_000) >= ctx.config.assistanceRequestsPerHour) return refuse('429', LIMIT_MESSAGES.tooManyAssistanceRequests);
+    insertAssistanceRequest(db, r.id, user.id, comment, now);
     return ok(MY_REQUEST_MESSAGES.assistanceSent);
   });
 

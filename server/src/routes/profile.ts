@@ -8,6 +8,7 @@ import type { DB } from '../db.ts';
 import { HELP_MESSAGES } from './help.ts';
 import { DIGITS, EMAIL, helptype, NAME, VOTER_ID } from './auth.ts';
 import { ApiError, apiRoute, id, ok, refuse, text, type Body } from '../protocol.ts';
+import { VOTER_ID_TAKEN, voterIdHeldByOther } from '../members.ts';
 import { unreadableUpload } from '../uploads.ts';
 import type { PersonalDataReply, UserProfile } from '../wire.ts';
 
@@ -155,6 +156,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const stored = (db.prepare('SELECT voterid FROM users WHERE id = ?').get(user.id) as { voterid: string }).voterid.trim();
       if (stored !== '' && voterid !== stored) return refuse('409', PROFILE_MESSAGES.voterIdFixed);
       if (stored === '' && voterid !== '' && (voterid.length < 5 || !VOTER_ID.test(voterid))) return refuse('400', PROFILE_MESSAGES.badVoterId);
+      if (stored === '' && voterid !== '' && voterIdHeldByOther(db, voterid, user.id)) return refuse('409', VOTER_ID_TAKEN);
       db.prepare(
         `UPDATE users SET first_name = ?, last_name = ?, father_name = ?, husband_name = ?, age = ?, gender = ?, marital_status = ?,
                           landline = ?, email = ?, address = ?, pincode = ?, helptype = ?, voterid = ?,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
+import { VOTER_ID_TAKEN } from '../members.ts';
 import { containsCondition, containsParams, SEARCH_ROWS } from '../contains-search.ts';
 import { apiRoute, ok, refuse, text, type Envelope } from '../protocol.ts';
 import type { LocationEntry, VoterEntry } from '../wire.ts';
@@ -8,7 +9,7 @@ export const VOTER_MESSAGES = {
   found: 'Voter records',
   emptySearch: 'Please enter a first name, last name or address to search.',
   unknownEntry: 'This voter entry does not exist.',
-  entryTaken: 'This voter entry is already linked to another profile.',
+  entryTaken: VOTER_ID_TAKEN,
   alreadyLinked: 'Your profile is already linked to a voter entry.',
   otherVoterId: 'Your profile already holds another voter id, which cannot be changed.',
   linked: 'Your profile has been linked successfully.',
