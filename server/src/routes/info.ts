@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
-import { apiRoute, ok } from '../protocol.ts';
+import type { Area } from '../api/area.ts';
+import { ok } from '../envelope.ts';
 import type { AdminLink, FaqEntry } from '../wire.ts';
 
 export const INFO_MESSAGES = {
@@ -9,9 +8,9 @@ export const INFO_MESSAGES = {
 } as const;
 
 /** The FAQ and the web links of the admin links page. */
-export function infoRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const infoRoutes: Area = async (app, { ctx, guards }) => {
   // Questions and answers, in their order; the same for guests and members.
-  apiRoute(app, ctx, 'GET', 'faq_list', 'app', () => {
+  app.get('/faq_list', { preValidation: guards.app }, async () => {
     const rows = ctx.db
       .prepare('SELECT question, answer FROM faq WHERE status = 1 ORDER BY sort_order, id')
       .all() as { question: string; answer: string }[];
@@ -19,10 +18,10 @@ export function infoRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // The links for the member's own user type, as the server knows it (not as the request claims it).
-  apiRoute(app, ctx, 'GET', 'user/get_link_data', 'session', ({ user }) => {
+  app.get('/user/get_link_data', { preValidation: guards.session }, async (req) => {
     const rows = ctx.db
       .prepare('SELECT label, url FROM admin_links WHERE user_type = ? ORDER BY sort_order, id')
-      .all(String(user.user_type)) as { label: string; url: string }[];
+      .all(String(req.member.user_type)) as { label: string; url: string }[];
     return ok(INFO_MESSAGES.links, { records: rows.map((r): AdminLink => ({ mi_label: r.label, mi_url: r.url })) });
   });
-}
+};
