@@ -4,8 +4,10 @@ import { bodyOf, isObject, mobile, nullableText, text, type Field } from '../api
 import { requireCaptcha } from '../captcha.ts';
 import { ApiError, ok, refuse, type Envelope } from '../envelope.ts';
 import { addressClient, countLoginTry, countPasswordChange, hashFor } from '../limits.ts';
-import { insertMember, memberIdByMobile, VOTER_ID_TAKEN, voterIdHeldByOther } from '../members.ts';
-import { issueOtp, matchOtp, mayIssueOtp, OTP_MESSAGES, resendCaptchaTime, useOtp, type OtpCheck, type OtpPurpose } from '../otp.ts';
+import { insertMember, memberForLogin, memberIdByMobile, passwordHashOf, setDevice, setPasswordHash } from '../store/members.ts';
+import { issueOtp, matchOtp, mayIssueOtp, OTP_MESSAGES, resendCaptchaTime, useOtp, type OtpCheck, type OtpPurpose } from '../store/otps.ts';
+import { voterIdHeldByOther } from '../store/voters.ts';
+import { VOTER_MESSAGES } from './voter-location.ts';
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from '../passwords.ts';
 import { createSession, endOtherSessions, endSessions } from '../store/sessions.ts';
 import type { LoginResult } from '../wire.ts';
@@ -102,13 +104,11 @@ export const authRoutes: Area = async (app, { ctx, guards }) => {
     const { mobile: mobileNo, password: pass, deviceid: deviceId, deviceType } = LOGIN_BODY.read(req.body);
     // Every try counts for the address, for the number from that address and for the number; a good login gives its counts back.
     const attempt = await countLoginTry(limits, req);
-    const user = db.prepare('SELECT id, password_hash, user_type FROM users WHERE mobile = ?').get(mobileNo) as
-      | { id: number; password_hash: string; user_type: string }
-      | undefined;
+    const user = memberForLogin(db, mobileNo);
     const good = await hashFor(hashing, attempt, () => verifyPassword(pass, user?.password_hash ?? UNUSABLE_HASH));
     if (!user || !good) return refuse('401', AUTH_MESSAGES.badLogin);
     await attempt.succeeded();
-    db.prepare('UPDATE users SET device_id = ?, device_type = ? WHERE id = ?').run(deviceId || null, deviceType || null, user.id);
+    setDevice(db, user.id, deviceId || null, deviceType || null);
     const token = createSession(db, user.id, ctx.now(), config.tokenLifetimeHours);
     return ok(AUTH_MESSAGES.loginOk, { access_token: token, mi_user_type: String(user.user_type), user_id: user.id } satisfies LoginResult);
   });
@@ -148,14 +148,14 @@ export const authRoutes: Area = async (app, { ctx, guards }) => {
     const { user_address: address, pincode, helptype: help, password: pass, otp_val: otp, catlocyadi_id: catId } = body;
     if (memberIdByMobile(db, mobileNo) !== undefined) return refuse('409', AUTH_MESSAGES.alreadyRegistered);
     const voterId = voterid.trim();
-    if (voterId && voterIdHeldByOther(db, voterId, null)) return refuse('409', VOTER_ID_TAKEN);
+    if (voterId && voterIdHeldByOther(db, voterId, null)) return refuse('409', VOTER_MESSAGES.entryTaken);
     // The password is hashed only for a request that can succeed: after the OTP has matched.
     const match = matchOtp(db, mobileNo, 'register', otp, ctx.now(), config.otpMaxTries);
     if (match.result !== 'ok') return otpRefusal(match.result);
     const passwordHash = await hashing.run(() => hashPassword(pass), addressClient(req));
     return db.transaction((): Envelope => {
       if (memberIdByMobile(db, mobileNo) !== undefined) return refuse('409', AUTH_MESSAGES.alreadyRegistered);
-      if (voterId && voterIdHeldByOther(db, voterId, null)) return refuse('409', VOTER_ID_TAKEN);
+      if (voterId && voterIdHeldByOther(db, voterId, null)) return refuse('409', VOTER_MESSAGES.entryTaken);
       if (!useOtp(db, match.id!)) return otpRefusal('invalid');
       insertMember(
         db,
@@ -197,7 +197,7 @@ export const authRoutes: Area = async (app, { ctx, guards }) => {
     const passwordHash = await hashing.run(() => hashPassword(pass), addressClient(req));
     return db.transaction((): Envelope => {
       if (!useOtp(db, match.id!)) return otpRefusal('invalid');
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+      setPasswordHash(db, userId, passwordHash);
       endSessions(db, userId);
       return ok(AUTH_MESSAGES.passwordUpdated);
     })();
@@ -208,12 +208,11 @@ export const authRoutes: Area = async (app, { ctx, guards }) => {
     const user = req.member;
     // Each change costs two hashes: every try counts for the member and for the address.
     const change = await countPasswordChange(limits, req, user.id);
-    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string };
-    if (!(await hashFor(hashing, change, () => verifyPassword(current, row.password_hash)))) return refuse('401', AUTH_MESSAGES.badCurrentPassword);
+    if (!(await hashFor(hashing, change, () => verifyPassword(current, passwordHashOf(db, user.id))))) return refuse('401', AUTH_MESSAGES.badCurrentPassword);
     const passwordHash = await hashFor(hashing, change, () => hashPassword(next));
     // The login that made the change stays; every other login of the member ends.
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      setPasswordHash(db, user.id, passwordHash);
       endOtherSessions(db, user.id, user.session_hash);
     })();
     return ok(AUTH_MESSAGES.passwordChanged);
