@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { CaptchaStandIn } from './captcha-stand-in.ts';
 import { loadConfig, type Config, type Settings } from './config.ts';
-import { clientErrorHandler, timeoutOptions } from './connections.ts';
+import { capConnections, clientErrorHandler, refuseEncodedBodies, timeoutOptions } from './connections.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { HashGate, setupRateLimits } from './limits.ts';
@@ -18,6 +18,7 @@ import { demoRoutes } from './routes/demo.ts';
 import { newsPages } from './routes/news.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { ensureMemberPictures, ensureNewsMedia, seedAppVersions, seedDemo } from './seed.ts';
+import { registerSecurityHeaders } from './security-headers.ts';
 import { registerStatic } from './static.ts';
 
 const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
@@ -108,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
       return reply.code(400).type('text/plain').send('Bad request');
     },
   });
+  capConnections(app.server, config);
   const ctx: ServerContext = {
     db,
     config,
@@ -121,7 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
     captcha: new CaptchaStandIn(now),
     selfUrl: () => selfUrlOf(app),
     limits: await setupRateLimits(app, config),
-    hashing: new HashGate(config.hashConcurrency, config.hashQueueMax),
+    hashing: new HashGate(config.hashConcurrency, config.hashQueueMax, config.hashSharePerClient),
   };
   app.decorate('db', db);
   app.decorate('config', config);
@@ -131,6 +133,8 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
   app.addHook('onClose', async () => {
     db.close();
   });
+
+  refuseEncodedBodies(app);
 
   // JSON bodies: an empty body counts as {}; a broken one is refused in the envelope.
   app.removeContentTypeParser('application/json');
@@ -163,8 +167,14 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
     return reply.code(code).type('text/plain').send(code >= 500 ? 'Server error' : 'Bad request');
   });
 
-  // compression of every reply, and the built app's files (registered before the routes)
+  // the security headers, compression of every reply, and the built app's files (registered before the routes)
   const appBuilt = existsSync(join(appDir, 'index.html'));
+  await registerSecurityHeaders(app, {
+    publicUrl: ctx.publicUrl,
+    captchaHost: config.captchaHost,
+    videoSiteDomain: config.videoSiteDomain,
+    indexFile: appBuilt ? join(appDir, 'index.html') : undefined,
+  });
   await registerStatic(app, { root: appBuilt ? appDir : undefined });
 
   app.setNotFoundHandler((req, reply) => {

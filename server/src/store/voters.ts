@@ -44,3 +44,17 @@ export function linkEntry(db: DB, entryId: number, userId: number, now: number):
       .run(userId, new Date(now).toISOString(), entryId, userId).changes === 1
   );
 }
+
+/**
+ * Whether another member than `userId` (null: any member) holds this voter id: as his stored id, or
+ * through his link to the voter-list entry of that id.
+ */
+export function voterIdHeldByOther(db: DB, voterid: string, userId: number | null): boolean {
+  const other = userId ?? -1;
+  return !!db
+    .prepare(
+      `SELECT 1 FROM users WHERE voterid = @voterid AND id <> @other
+        UNION ALL SELECT 1 FROM voters WHERE voter_id = @voterid AND linked_user_id IS NOT NULL AND linked_user_id <> @other LIMIT 1`,
+    )
+    .get({ voterid, other });
+}
