@@ -167,16 +167,16 @@ export interface RouteOptions {
 /** What a handler answers: an envelope, or one already serialised (a long list kept between requests). */
 type Handler = (call: ApiCall) => Envelope | PreparedJson | Promise<Envelope | PreparedJson>;
 
-function send(reply: FastifyReply, env: Envelope | PreparedJson, withMsg: boolean): FastifyReply {
+function send(reply: FastifyReply, env: Envelope | PreparedJson, withMsg: boolean): FastifyReply | Promise<FastifyReply> {
   if (env instanceof PreparedJson) return sendPrepared(reply, env);
   const out = withMsg ? { status_code: env.status_code, msg: env.message, message: env.message, data: env.data } : env;
   return reply.code(200).header('cache-control', 'no-store').send(out);
 }
 
 /** A prepared envelope in the form the request takes; the compression of replies leaves a compressed form as it is. */
-function sendPrepared(reply: FastifyReply, env: PreparedJson): FastifyReply {
+async function sendPrepared(reply: FastifyReply, env: PreparedJson): Promise<FastifyReply> {
   const req = reply.request;
-  const { body, encoding } = env.bodyFor(req.headers['x-no-compression'] === undefined ? header(req, 'accept-encoding') : undefined);
+  const { body, encoding } = await env.bodyFor(req.headers['x-no-compression'] === undefined ? header(req, 'accept-encoding') : undefined);
   reply.code(200).header('cache-control', 'no-store').header('vary', 'accept-encoding').type('application/json; charset=utf-8');
   if (encoding) reply.header('content-encoding', encoding);
   return reply.send(body);
