@@ -1,5 +1,5 @@
-// Runs every test: source checks (type-checks of server/, e2e/ and bench/, the Ionic import rule), unit
-// tests, server tests, then the production build and the browser tests.
+// Runs every test: source checks (type-checks of server/, e2e/ and bench/, the Ionic import rule, no import
+// circle in the server), unit tests, server tests, then the production build and the browser tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,7 @@ const sourceChecks = [
   ['browser-test types', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']],
   ['bench types', 'npx', ['tsc', '-p', 'bench/tsconfig.json']],
   ['Ionic classes from their own entries', 'node', ['scripts/check-imports.mjs']],
+  ['no import circle in the server', 'node', ['scripts/check-server-cycles.mjs']],
   ['Ionic import check on its fixture', 'node', ['--test', '--test-reporter=dot', 'scripts/check-imports.test.mjs']],
 ];
 

@@ -1,28 +1,22 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { CaptchaStandIn } from './captcha.ts';
+import { CaptchaStandIn } from './captcha-stand-in.ts';
 import { loadConfig, type Config, type Settings } from './config.ts';
 import { clientErrorHandler, timeoutOptions } from './connections.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { HashGate, setupRateLimits } from './limits.ts';
-import { ApiError, isApiUrl, MESSAGES, refuse } from './protocol.ts';
-import { authRoutes } from './routes/auth.ts';
-import { bankRoutes } from './routes/bank.ts';
+import { bodyRefusal } from './api/area.ts';
+import { apiRoutes } from './api/plugin.ts';
+import { sendEnvelope } from './api/replies.ts';
+import { purgeExpiredSessions } from './store/sessions.ts';
+import { API_PREFIX, ApiError, isApiUrl, MESSAGES, refuse, type Envelope } from './envelope.ts';
 import { captchaRoutes } from './routes/captcha.ts';
 import { demoRoutes } from './routes/demo.ts';
-import { helpRoutes } from './routes/help.ts';
-import { infoRoutes } from './routes/info.ts';
-import { myRequestRoutes } from './routes/my-requests.ts';
-import { newsRoutes } from './routes/news.ts';
-import { profileRoutes } from './routes/profile.ts';
+import { newsPages } from './routes/news.ts';
 import { settingsRoutes } from './routes/settings.ts';
-import { timelineRoutes } from './routes/timeline.ts';
-import { versionRoutes } from './routes/version.ts';
-import { voterLocationRoutes } from './routes/voter-location.ts';
 import { ensureMemberPictures, ensureNewsMedia, seedAppVersions, seedDemo } from './seed.ts';
-import { purgeExpiredSessions } from './sessions.ts';
 import { registerStatic } from './static.ts';
 
 const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
@@ -97,6 +91,9 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
     bodyLimit: 1024 * 1024,
     ...timeoutOptions(config),
     clientErrorHandler,
+    // Bodies are checked as they come: no value is turned into another type, and patterns are
+    // JavaScript's own expressions over UTF-16 units, as the operations' readings use them.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, unicodeRegExp: false, allowUnionTypes: true } },
     // A path the router cannot read (a broken %-escape): an API path still gets the envelope.
     frameworkErrors: (_err, req, res) => {
       const reply = res as unknown as FastifyReply;
@@ -143,13 +140,14 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
     if (isApiUrl(req.url)) {
-      let env = refuse('500', MESSAGES.serverError);
+      let env: Envelope = refuse('500', MESSAGES.serverError);
       if (err instanceof ApiError) env = refuse(err.status, err.message);
+      else if ((err as { validationContext?: string }).validationContext === 'body') env = bodyRefusal(req);
       else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') env = refuse('413', 'The request body is too large.');
       else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') env = refuse('415', 'The request body must be JSON.');
       else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) env = refuse('400', 'The request could not be read.');
       else req.log.error({ err }, 'request failed');
-      return reply.code(200).header('cache-control', 'no-store').send(env);
+      return sendEnvelope(reply, env);
     }
     const code = err instanceof ApiError ? 400 : err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (code >= 500) req.log.error({ err }, 'request failed');
@@ -176,16 +174,8 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
   });
 
   settingsRoutes(app, ctx);
-  versionRoutes(app, ctx);
-  newsRoutes(app, ctx);
-  infoRoutes(app, ctx);
-  authRoutes(app, ctx);
-  helpRoutes(app, ctx);
-  myRequestRoutes(app, ctx);
-  profileRoutes(app, ctx);
-  timelineRoutes(app, ctx);
-  bankRoutes(app, ctx);
-  voterLocationRoutes(app, ctx);
+  newsPages(app, ctx);
+  await app.register(apiRoutes, { prefix: API_PREFIX.replace(/\/$/, ''), ctx });
   if (demo) {
     captchaRoutes(app, ctx);
     demoRoutes(app, ctx);

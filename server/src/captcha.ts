@@ -1,47 +1,7 @@
-import { randomBytes } from 'node:crypto';
+/** The captcha check of login and registration: asks the configured captcha service (or, in demo mode, this server's stand-in). */
 import type { ServerContext } from './context.ts';
-import { ExpiringMap } from './expiring-map.ts';
-import { ApiError, safeEqual } from './protocol.ts';
-
-export const CAPTCHA_FAILED = 'Captcha not validate';
-export const CAPTCHA_UNAVAILABLE = 'Captcha service unavailable';
-
-export type CaptchaMode = 'ok' | 'empty' | 'fail';
-
-const TOKEN_LIFETIME_MS = 2 * 60_000;
-/** Outstanding tokens kept at most; the oldest stop working beyond this. */
-export const CAPTCHA_TOKENS_KEPT = 10_000;
-
-/** The demo captcha service: hands out single-use tokens and verifies them. */
-export class CaptchaStandIn {
-  mode: CaptchaMode = 'ok';
-  private readonly tokens: ExpiringMap<{ action: string; hostname: string }>;
-
-  constructor(now: () => number, maxTokens = CAPTCHA_TOKENS_KEPT) {
-    this.tokens = new ExpiringMap(TOKEN_LIFETIME_MS, maxTokens, now);
-  }
-
-  /** Tokens handed out and not yet used or expired (at most the cap). */
-  get outstanding(): number {
-    return this.tokens.size;
-  }
-
-  issue(action: string, hostname: string): string {
-    if (this.mode === 'empty') return '';
-    const token = randomBytes(24).toString('base64url');
-    this.tokens.set(token, { action, hostname });
-    return token;
-  }
-
-  verify(secret: unknown, expectedSecret: string, token: unknown): { success: boolean; action?: string; hostname?: string; 'error-codes'?: string[] } {
-    if (!safeEqual(secret, expectedSecret)) return { success: false, 'error-codes': ['invalid-input-secret'] };
-    if (typeof token !== 'string' || !token) return { success: false, 'error-codes': ['missing-input-response'] };
-    const entry = this.tokens.take(token);
-    if (!entry) return { success: false, 'error-codes': ['invalid-input-response'] };
-    if (this.mode === 'fail') return { success: false, action: entry.action, hostname: entry.hostname };
-    return { success: true, action: entry.action, hostname: entry.hostname };
-  }
-}
+import { ApiError } from './envelope.ts';
+import { CAPTCHA_FAILED, CAPTCHA_UNAVAILABLE } from './captcha-stand-in.ts';
 
 function passed(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';

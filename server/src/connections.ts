@@ -5,7 +5,7 @@
 import type { ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
 import type { LimitSettings } from './limits.ts';
-import { refuse, type Envelope } from './protocol.ts';
+import { refuse, type Envelope } from './envelope.ts';
 
 const ms = (seconds: number) => Math.max(1, Math.round(seconds * 1000));
 

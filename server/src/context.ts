@@ -1,6 +1,6 @@
 import type { Config } from './config.ts';
 import type { DB } from './db.ts';
-import type { CaptchaStandIn } from './captcha.ts';
+import type { CaptchaStandIn } from './captcha-stand-in.ts';
 import type { HashGate, RateLimits } from './limits.ts';
 
 /** What every route module gets from buildServer. */

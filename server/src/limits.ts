@@ -5,7 +5,7 @@
  */
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError } from './protocol.ts';
+import { ApiError } from './envelope.ts';
 
 export interface LimitSettings {
   /** Longest time to receive a whole request (headers and body); then the connection is answered and closed. */

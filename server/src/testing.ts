@@ -8,7 +8,7 @@ import { insertHelpRequest } from './help-requests.ts';
 import { insertMember } from './members.ts';
 import { hashPasswordSync } from './passwords.ts';
 import { addWallRequests } from './seed.ts';
-import { createSession } from './sessions.ts';
+import { createSession } from './store/sessions.ts';
 
 export interface MemberFields {
   mobile?: string;

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CaptchaStandIn } from '../src/captcha.ts';
+import { CaptchaStandIn } from '../src/captcha-stand-in.ts';
 import { latestOtp } from '../src/testing.ts';
 import { api, captchaToken, DEMO_MEMBERS, login, loginAs, outboxOtp, sessionHeaders, setCaptchaMode, startServer, type TestServer } from './helpers.ts';
 

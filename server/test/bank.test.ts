@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BANK_SEARCH_SQL } from '../src/routes/bank.ts';
 import { bankAccountsOf, createMember, createSessionToken } from '../src/testing.ts';
 import { api, sessionHeaders, startServer, type TestServer } from './helpers.ts';
+import type { BankEntry as WireBankEntry, Narrowed } from '../src/wire.ts';
+
+type BankEntry = Narrowed<WireBankEntry, { mi_bank_id: number; mi_bank_name: string }>;
 
 let s: TestServer;
 beforeAll(async () => {
@@ -14,11 +17,6 @@ afterAll(async () => {
 function newMember(): { id: number; headers: Record<string, string> } {
   const id = createMember(s.app.db);
   return { id, headers: sessionHeaders(s, createSessionToken(s.app.db, id)) };
-}
-
-interface BankEntry {
-  mi_bank_id: number;
-  mi_bank_name: string;
 }
 
 async function bankNames(headers: Record<string, string>, query = 'bankname=&len=5000&start=0'): Promise<BankEntry[]> {

@@ -4,15 +4,12 @@ import { join } from 'node:path';
 import { buildServer, type HelpServer, type ServerOptions } from '../src/app.ts';
 import type { Settings } from '../src/config.ts';
 import { DEMO_MEMBERS, type DemoMemberKey } from '../src/seed.ts';
+import type { Envelope as WireEnvelope } from '../src/wire.ts';
 
 export { DEMO_MEMBERS };
 
-export interface Envelope {
-  status_code: string;
-  message: string;
-  msg?: string;
-  data?: any;
-}
+/** A reply envelope; the tests read its `data` freely. */
+export type Envelope = WireEnvelope<any>;
 
 export interface TestServer {
   app: HelpServer;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { CaptchaMode } from '../captcha.ts';
+import type { CaptchaMode } from '../captcha-stand-in.ts';
 import type { ServerContext } from '../context.ts';
 import { listPushes } from '../push.ts';
 import { readAppType } from './version.ts';

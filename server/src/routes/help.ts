@@ -1,10 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import { withBody, type Area } from '../api/area.ts';
+import { bodyOf, id, text } from '../api/body-rules.ts';
 import type { DB } from '../db.ts';
+import { ok, refuse, type Envelope } from '../envelope.ts';
 import { findHelpKind, insertHelpRequest, listHelpKinds, type HelpKind } from '../help-requests.ts';
 import { LIMIT_MESSAGES, yieldToWaitingRequests } from '../limits.ts';
-import { apiRoute, id, ok, refuse, text, type Envelope } from '../protocol.ts';
 import { recordPush } from '../push.ts';
+import { INCOMING_REPLY } from '../api/reply-schemas.ts';
+import type { HelpRequestDetail, HelpRequestItem, HelpType } from '../wire.ts';
 
 export const HELP_MESSAGES = {
   submitted: 'Your help request has been submitted successfully',
@@ -22,7 +24,7 @@ export const HELP_MESSAGES = {
   tooLong: 'Requirement details can be at most 250 characters.',
 } as const;
 
-function helpType(k: HelpKind) {
+function helpType(k: HelpKind): HelpType {
   return { mi_help_id: k.id, mi_help_name: k.name, mi_help_description: k.description, level: k.level, mi_status: k.status };
 }
 
@@ -48,21 +50,37 @@ function preview(s: string, n = 80): string {
   return chars.length > n ? chars.slice(0, n - 3).join('') + '...' : chars.join('');
 }
 
-export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
+const SUB_TYPES_BODY = bodyOf({ helpid: id() });
+
+const NEW_REQUEST_BODY = bodyOf({
+  mi_help_id: id(),
+  mi_request_data: text({ max: 250, message: HELP_MESSAGES.tooLong, missing: HELP_MESSAGES.emptyText }),
+  mi_request_attachment: text({ required: false, max: 500 }),
+});
+
+/** The body that names one request. */
+export const REQUEST_ID_BODY = bodyOf({ help_request_id: id() });
+
+const ACCEPTANCE_BODY = bodyOf({
+  help_request_id: id(),
+  comment: text({ required: false, max: 250, message: 'comment must be at most 250 characters' }),
+});
+
+/** The kinds of help, new requests, and the requests of others: their details, accepting and ignoring. */
+export const helpRoutes: Area = async (app, { ctx, guards }) => {
   const { db } = ctx;
 
-  apiRoute(app, ctx, 'GET', 'user/types_of_help', 'session', () => ok('Kinds of help', { records: listHelpKinds(db, null).map(helpType) }));
+  app.get('/user/types_of_help', { preValidation: guards.session }, async () => ok('Kinds of help', { records: listHelpKinds(db, null).map(helpType) }));
 
-  apiRoute(app, ctx, 'POST', 'user/sub_types_of_help', 'session', ({ body }) => {
-    const parent = id(body, 'helpid');
-    if (!findHelpKind(db, parent)) return refuse('404', HELP_MESSAGES.unknownKind);
-    return ok('Sub-kinds of help', { records: listHelpKinds(db, parent).map(helpType) });
+  app.post('/user/sub_types_of_help', { preValidation: guards.session, ...withBody(SUB_TYPES_BODY) }, async (req) => {
+    const { helpid } = SUB_TYPES_BODY.read(req.body);
+    if (!findHelpKind(db, helpid)) return refuse('404', HELP_MESSAGES.unknownKind);
+    return ok('Sub-kinds of help', { records: listHelpKinds(db, helpid).map(helpType) });
   });
 
-  apiRoute(app, ctx, 'POST', 'user/help_request', 'session', ({ body, user }) => {
-    const helpId = id(body, 'mi_help_id');
-    const data = text(body, 'mi_request_data', { max: 250, message: HELP_MESSAGES.tooLong, missing: HELP_MESSAGES.emptyText });
-    const attachment = text(body, 'mi_request_attachment', { required: false, max: 500 });
+  app.post('/user/help_request', { preValidation: guards.session, ...withBody(NEW_REQUEST_BODY) }, async (req) => {
+    const { mi_help_id: helpId, mi_request_data: data, mi_request_attachment: attachment } = NEW_REQUEST_BODY.read(req.body);
+    const user = req.member;
     const kind = findHelpKind(db, helpId);
     if (!kind) return refuse('404', HELP_MESSAGES.unknownKind);
     if (!user.voterid.trim()) return refuse('422', HELP_MESSAGES.notLinked);
@@ -78,7 +96,8 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok(HELP_MESSAGES.submitted);
   });
 
-  apiRoute(app, ctx, 'GET', 'user/broadcast_history', 'session', async ({ user }) => {
+  app.get('/user/broadcast_history', { preValidation: guards.session, schema: { response: { 200: INCOMING_REPLY } } }, async (req) => {
+    const user = req.member;
     await yieldToWaitingRequests();
     // Rows as arrays (cheaper to build than objects), in the order of the fields of a list item.
     const rows = db
@@ -93,7 +112,7 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
       .raw()
       .all(user.id, user.id, ctx.config.incomingListMax) as [number, string, string, string, string, string | null][];
     return ok('Incoming requests', {
-      records: rows.map(([help_request_id, help_name, request_data, request_id, createdAt, acceptedDate]) => ({
+      records: rows.map(([help_request_id, help_name, request_data, request_id, createdAt, acceptedDate]): HelpRequestItem => ({
         help_request_id,
         help_name,
         request_data,
@@ -104,8 +123,9 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  apiRoute(app, ctx, 'POST', 'user/broadcast_history_by_id', 'session', ({ body, user }) => {
-    const requestId = id(body, 'help_request_id');
+  app.post('/user/broadcast_history_by_id', { preValidation: guards.session, ...withBody(REQUEST_ID_BODY) }, async (req) => {
+    const { help_request_id: requestId } = REQUEST_ID_BODY.read(req.body);
+    const user = req.member;
     const r = db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(requestId) as RequestRow | undefined;
     if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
     // The requester's contact data: to anyone who may still accept an open request; once accepted,
@@ -117,9 +137,9 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok('Request details', { records: [requestDetail(db, r)] });
   });
 
-  apiRoute(app, ctx, 'POST', 'user/help_acceptance', 'session', ({ body, user }) => {
-    const requestId = id(body, 'help_request_id');
-    const comment = text(body, 'comment', { required: false, max: 250, message: 'comment must be at most 250 characters' });
+  app.post('/user/help_acceptance', { preValidation: guards.session, ...withBody(ACCEPTANCE_BODY) }, async (req) => {
+    const { help_request_id: requestId, comment } = ACCEPTANCE_BODY.read(req.body);
+    const user = req.member;
     const now = ctx.now();
     const at = new Date(now).toISOString();
     return db.transaction((): Envelope => {
@@ -145,8 +165,9 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
     })();
   });
 
-  apiRoute(app, ctx, 'POST', 'user/ignore_request', 'session', ({ body, user }) => {
-    const requestId = id(body, 'help_request_id');
+  app.post('/user/ignore_request', { preValidation: guards.session, ...withBody(REQUEST_ID_BODY) }, async (req) => {
+    const { help_request_id: requestId } = REQUEST_ID_BODY.read(req.body);
+    const user = req.member;
     const r = db.prepare('SELECT user_id FROM help_requests WHERE id = ?').get(requestId) as { user_id: number } | undefined;
     if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
     if (r.user_id === user.id) return refuse('403', HELP_MESSAGES.ownIgnore);
@@ -157,10 +178,10 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
     return ok(HELP_MESSAGES.ignored);
   });
-}
+};
 
 /** A request as the lists show it (also the head of its details). */
-export function requestItem(r: RequestRow) {
+export function requestItem(r: RequestRow): HelpRequestItem {
   return {
     help_request_id: r.id,
     help_name: r.help_name,
@@ -172,7 +193,7 @@ export function requestItem(r: RequestRow) {
 }
 
 /** A request with its requester's contact data, as the details screens show it. */
-export function requestDetail(db: DB, r: RequestRow) {
+export function requestDetail(db: DB, r: RequestRow): HelpRequestDetail {
   const requester = db.prepare('SELECT first_name, last_name, mobile, address FROM users WHERE id = ?').get(r.user_id) as
     | { first_name: string; last_name: string; mobile: string; address: string }
     | undefined;

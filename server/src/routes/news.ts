@@ -1,9 +1,13 @@
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { extname, join, sep } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Area } from '../api/area.ts';
+import { NEWS_REPLY } from '../api/reply-schemas.ts';
 import type { ServerContext } from '../context.ts';
-import { ApiError, apiRoute, ok, type ApiCall } from '../protocol.ts';
+import { ApiError, ok } from '../envelope.ts';
+import { originOf } from '../origin.ts';
 import { CONTENT_TYPES } from '../media.ts';
+import type { NewsItem } from '../wire.ts';
 
 interface NewsRow {
   id: number;
@@ -19,7 +23,7 @@ interface NewsRow {
   viewer_count: number;
 }
 
-function toItem(n: NewsRow, origin: string) {
+function toItem(n: NewsRow, origin: string): NewsItem {
   const base = origin + '/media/news/';
   let mediaUrl: string | null = null;
   if (n.media_type === 2) mediaUrl = n.video_url;
@@ -46,8 +50,11 @@ function whole(v: string | undefined, key: string): number | undefined {
   return Number(v);
 }
 
-function newsList(ctx: ServerContext, { query, origin }: ApiCall) {
-  const q = query as Record<string, string | undefined>;
+type NewsQuery = { Querystring: Record<string, string | undefined> };
+
+function newsList(ctx: ServerContext, req: FastifyRequest<NewsQuery>) {
+  const q = req.query;
+  const origin = originOf(ctx, req);
   // Only published news (status 1) are ever handed out; asking for another status finds nothing.
   const status = whole(q.status, 'status') ?? 1;
   const newsType = whole(q.newsType, 'newsType');
@@ -77,10 +84,15 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-export function newsRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  apiRoute(app, ctx, 'GET', 'news', 'app', (call) => newsList(ctx, call));
-  apiRoute(app, ctx, 'GET', 'user/news_login', 'session', (call) => newsList(ctx, call));
+/** The published news, for a guest and for a member. */
+export const newsRoutes: Area = async (app, { ctx, guards }) => {
+  const schema = { response: { 200: NEWS_REPLY } };
+  app.get<NewsQuery>('/news', { preValidation: guards.app, schema }, async (req) => newsList(ctx, req));
+  app.get<NewsQuery>('/user/news_login', { preValidation: guards.session, schema }, async (req) => newsList(ctx, req));
+};
 
+/** The news and profile pictures and PDFs, and the web page of a news item (outside the API). */
+export function newsPages(app: FastifyInstance, ctx: ServerContext): void {
   // Pictures and PDFs: only plain file names inside the area's own folder are served.
   app.get<{ Params: { area: string; file: string } }>('/media/:area/:file', async (req, reply) => {
     const { area, file } = req.params;

@@ -1,10 +1,13 @@
 import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import { withBody, type Area } from '../api/area.ts';
+import { bodyOf, id, MAX_WINDOW, windowValue } from '../api/body-rules.ts';
+import { sendPrepared } from '../api/replies.ts';
+import { ok, refuse } from '../envelope.ts';
 import { averageRating } from '../feedback.ts';
+import { originOf } from '../origin.ts';
 import { KeptLists, PreparedList } from '../prepared-json.ts';
-import { apiRoute, id, MAX_WINDOW, ok, refuse, windowValue } from '../protocol.ts';
 import { HELP_MESSAGES } from './help.ts';
+import type { HelperAcceptedItem, HelperProfile, WallRequest } from '../wire.ts';
 
 export const TIMELINE_MESSAGES = {
   wall: 'Timeline',
@@ -94,18 +97,8 @@ const ACCEPTED_BY_HELPER_SQL = `
  * acceptance date of an open request, its helper, a rating not given) are left out: the whole
  * wall travels in one reply.
  */
-function wallItem(r: WallRow, origin: string) {
-  const item: {
-    help_request_id: number;
-    request_status: number;
-    request_data: string;
-    createdAt: string | null;
-    acceptedDate?: string;
-    requestor_details: { mi_first_name: string; mi_mobile_no?: string };
-    requestor_image_url: string;
-    helper_details?: { mi_first_name: string; mi_user_id: number | null };
-    ratingvalue?: number;
-  } = {
+function wallItem(r: WallRow, origin: string): WallRequest {
+  const item: WallRequest = {
     help_request_id: r.id,
     request_status: r.status,
     request_data: r.request_data,
@@ -118,6 +111,12 @@ function wallItem(r: WallRow, origin: string) {
   if (r.rate_value !== null) item.ratingvalue = r.rate_value;
   return item;
 }
+
+const WALL_BODY = bodyOf({ length: windowValue(MAX_WINDOW), start: windowValue(0) });
+
+const WALL_BY_ID_BODY = bodyOf({ helprequestid: id() });
+
+const HELPER_BODY = bodyOf({ userid: id() });
 
 /** The wall's reply around its records: everything before the records' bracket, and after it. */
 const [WALL_HEAD, WALL_TAIL] = (() => {
@@ -173,7 +172,7 @@ function buildWall(file: string, origin: string, builds: Set<Promise<unknown>>):
   return { version, done };
 }
 
-export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const timelineRoutes: Area = async (app, { ctx, guards }) => {
   const { db } = ctx;
   const wallVersion = db.prepare(WALL_VERSION_SQL).pluck();
   // Every member who opens the timeline is sent the same long list: it is read and serialised
@@ -187,15 +186,19 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const helper = db.prepare(HELPER_SQL);
   const acceptedByHelper = db.prepare(ACCEPTED_BY_HELPER_SQL);
 
-  apiRoute(app, ctx, 'POST', 'user/wall_details', 'session', async ({ body, origin }) => {
-    const length = Math.min(windowValue(body, 'length', MAX_WINDOW), MAX_WINDOW);
-    const start = windowValue(body, 'start', 0);
+  app.post('/user/wall_details', { preValidation: guards.session, ...withBody(WALL_BODY) }, async (req, reply) => {
+    const window = WALL_BODY.read(req.body);
+    const origin = originOf(ctx, req);
+    const length = Math.min(window.length, MAX_WINDOW);
+    const start = window.start;
     const wall = await walls.get(wallVersion.get() as number, origin);
-    return wall.window(start, length);
+    return sendPrepared(reply, wall.window(start, length));
   });
 
-  apiRoute(app, ctx, 'POST', 'user/wall_details_by_id', 'session', ({ body, origin, user }) => {
-    const r = wallById.get(id(body, 'helprequestid')) as WallDetailRow | undefined;
+  app.post('/user/wall_details_by_id', { preValidation: guards.session, ...withBody(WALL_BY_ID_BODY) }, async (req) => {
+    const user = req.member;
+    const origin = originOf(ctx, req);
+    const r = wallById.get(WALL_BY_ID_BODY.read(req.body).helprequestid) as WallDetailRow | undefined;
     if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
     // The requester's number, as on the incoming request's details: to anyone who may still accept an
     // open request; once accepted, to the requester and the helper only.
@@ -208,13 +211,14 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
           requestor_details: { mi_first_name: r.requester_first_name, mi_mobile_no: mayCall ? r.requester_mobile : '' },
           help_description: r.help_description || r.help_name,
           requestor_location: r.requester_location,
-        },
+        } satisfies WallRequest,
       ],
     });
   });
 
-  apiRoute(app, ctx, 'POST', 'user/helper_details', 'session', ({ body, origin }) => {
-    const h = helper.get(id(body, 'userid')) as
+  app.post('/user/helper_details', { preValidation: guards.session, ...withBody(HELPER_BODY) }, async (req) => {
+    const origin = originOf(ctx, req);
+    const h = helper.get(HELPER_BODY.read(req.body).userid) as
       | { id: number; first_name: string; mobile: string; location: string; catlocyadi_id: string; image_file: string | null }
       | undefined;
     if (!h) return refuse('404', TIMELINE_MESSAGES.notAHelper);
@@ -226,13 +230,14 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
           Helper_location: h.location,
           Average_rating: averageRating(db, h.id),
           Helper_image: memberPictureUrl(origin, h.image_file),
-        },
+        } satisfies HelperProfile,
       ],
     });
   });
 
-  apiRoute(app, ctx, 'POST', 'user/helpaccepted_by_helper', 'session', ({ body, origin }) => {
-    const rows = acceptedByHelper.all(id(body, 'userid')) as {
+  app.post('/user/helpaccepted_by_helper', { preValidation: guards.session, ...withBody(HELPER_BODY) }, async (req) => {
+    const origin = originOf(ctx, req);
+    const rows = acceptedByHelper.all(HELPER_BODY.read(req.body).userid) as {
       id: number;
       request_no: string | null;
       request_data: string;
@@ -241,7 +246,7 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
       requester_image: string | null;
     }[];
     return ok(TIMELINE_MESSAGES.accepted, {
-      records: rows.map((r) => ({
+      records: rows.map((r): HelperAcceptedItem => ({
         help_request_id: r.id,
         requestor_img: memberPictureUrl(origin, r.requester_image),
         requestor_details: { mi_first_name: r.requester_first_name },
@@ -251,4 +256,4 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
       })),
     });
   });
-}
+};

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import { withBody, type Area } from '../api/area.ts';
+import { bodyOf, text } from '../api/body-rules.ts';
 import { containsCondition, containsParams, SEARCH_ROWS } from '../contains-search.ts';
-import { apiRoute, ok, refuse, text, type Envelope } from '../protocol.ts';
+import { ok, refuse, type Envelope } from '../envelope.ts';
+import type { LocationEntry, VoterEntry } from '../wire.ts';
 
 export const VOTER_MESSAGES = {
   found: 'Voter records',
@@ -30,25 +31,37 @@ export const LOCATION_SEARCH_SQL = `SELECT l.id AS mi_catlocyadi_id, l.name AS m
    WHERE ${containsCondition('s.name', 'l.name')}
    ORDER BY l.name COLLATE NOCASE, l.id LIMIT ${SEARCH_ROWS}`;
 
-export function voterLocationRoutes(app: FastifyInstance, ctx: ServerContext): void {
+const VOTER_SEARCH_BODY = bodyOf({
+  firstname: text({ required: false, max: 25 }),
+  lastname: text({ required: false, max: 25 }),
+  address: text({ required: false, max: 255 }),
+});
+
+const LINK_BODY = bodyOf({ voterid: text({ max: 50 }) });
+
+const LOCATION_BODY = bodyOf({ location: text({ required: false, max: 100 }) });
+
+export const voterLocationRoutes: Area = async (app, { ctx, guards }) => {
   const { db } = ctx;
 
   // Entries whose first name, last name and address contain the texts given (any case); an empty text narrows nothing.
-  apiRoute(app, ctx, 'POST', 'user/search_voter_data', 'session', ({ body }) => {
+  app.post('/user/search_voter_data', { preValidation: guards.session, ...withBody(VOTER_SEARCH_BODY) }, async (req) => {
+    const body = VOTER_SEARCH_BODY.read(req.body);
     const fields: [VoterColumn, string][] = [
-      ['first_name', text(body, 'firstname', { required: false, max: 25 }).trim()],
-      ['last_name', text(body, 'lastname', { required: false, max: 25 }).trim()],
-      ['address', text(body, 'address', { required: false, max: 255 }).trim()],
+      ['first_name', body.firstname.trim()],
+      ['last_name', body.lastname.trim()],
+      ['address', body.address.trim()],
     ];
     const given = fields.filter(([, t]) => t !== '');
     if (given.length === 0) return refuse('400', VOTER_MESSAGES.emptySearch);
-    const records = db.prepare(voterSearchSql(given.map(([col]) => col))).all(...given.flatMap(([, t]) => containsParams(t)));
+    const records = db.prepare(voterSearchSql(given.map(([col]) => col))).all(...given.flatMap(([, t]) => containsParams(t))) as VoterEntry[];
     return ok(VOTER_MESSAGES.found, { records });
   });
 
   // Links the member's profile to one entry, for good: an entry is linked once, by one member.
-  apiRoute(app, ctx, 'POST', 'user/link_profile', 'session', ({ body, user }) => {
-    const voterId = text(body, 'voterid', { max: 50 });
+  app.post('/user/link_profile', { preValidation: guards.session, ...withBody(LINK_BODY) }, async (req) => {
+    const { voterid: voterId } = LINK_BODY.read(req.body);
+    const user = req.member;
     return db.transaction((): Envelope => {
       const entry = db.prepare('SELECT id FROM voters WHERE voter_id = ?').get(voterId) as { id: number } | undefined;
       if (!entry) return refuse('404', VOTER_MESSAGES.unknownEntry);
@@ -71,9 +84,9 @@ export function voterLocationRoutes(app: FastifyInstance, ctx: ServerContext): v
   });
 
   // Locations whose name contains the text (any case); an empty text finds none.
-  apiRoute(app, ctx, 'POST', 'location_details', 'app', ({ body }) => {
-    const wanted = text(body, 'location', { required: false, max: 100 }).trim();
-    const records = wanted ? db.prepare(LOCATION_SEARCH_SQL).all(...containsParams(wanted)) : [];
+  app.post('/location_details', { preValidation: guards.app, ...withBody(LOCATION_BODY) }, async (req) => {
+    const wanted = LOCATION_BODY.read(req.body).location.trim();
+    const records = wanted ? (db.prepare(LOCATION_SEARCH_SQL).all(...containsParams(wanted)) as LocationEntry[]) : [];
     return ok(VOTER_MESSAGES.locations, { records });
   });
-}
+};

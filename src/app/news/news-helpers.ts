@@ -1,20 +1,6 @@
 import { sameCode } from '../services/call/reply-rules';
-
-/** One news item as the server's news list returns it (keys spelled as the server spells them). */
-export interface NewsItem {
-  newsId: number | string;
-  newsHeading?: string | null;
-  newsContent?: string | null;
-  newsPublishDate?: string | null;
-  newsSource?: string | null;
-  newsLocation?: string | null;
-  newsMediaType?: number | string | null;
-  newsMediaUrl?: string | null;
-  newsMediaImage?: string | null;
-  newsMediaImageBaseUrl?: string | null;
-  newsviwercount?: number | string | null;
-  weburl?: string | null;
-}
+import type { NewsItem } from '../services/wire';
+export type { NewsItem } from '../services/wire';
 
 /** The kinds of media of a news item; the media filter adds -1 for all kinds. */
 export const NewsMediaType = { ALL: -1, TEXT: 0, IMAGE: 1, VIDEO: 2, PDF: 3 } as const;

@@ -3,7 +3,9 @@
  * typed. A screen passes its own success and error steps.
  */
 import { CallSpec, CallSteps, Records } from '../services/call/server-call';
-import { NewsItem, newsPath, NewsQuery } from './news-helpers';
+import type { AdminLink, FaqEntry, NewsItem } from '../services/wire';
+import { newsPath, NewsQuery } from './news-helpers';
+export type { FaqEntry, AdminLink } from '../services/wire';
 
 /** The published news, a guest's (app headers) or a member's (session headers). */
 export function newsList(member: boolean, query: NewsQuery, steps: CallSteps<Records<NewsItem[]>>): CallSpec<Records<NewsItem[]>> {
@@ -15,21 +17,9 @@ export function newsItem(member: boolean, newsId: NewsQuery['newsId'], steps: Ca
   return newsList(member, { newsId }, steps);
 }
 
-/** One question of the FAQ with its answer. */
-export interface FaqEntry {
-  mi_question?: string | null;
-  mi_answer?: string | null;
-}
-
 /** The FAQ: the application's headers only, also for a logged-in member. */
 export function faqList(steps: CallSteps<Records<FaqEntry[]>>): CallSpec<Records<FaqEntry[]>> {
   return { method: 'GET', path: 'faq_list', headers: 'app', indicator: 'list', ...steps };
-}
-
-/** One web link of the admin links page. */
-export interface AdminLink {
-  mi_label?: string | null;
-  mi_url?: string | null;
 }
 
 /** The web links for the logged-in member's user type. */

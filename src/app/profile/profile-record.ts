@@ -1,32 +1,6 @@
-/** The member's profile as "user/get_personal_data" returns it (keys spelled as the server spells them). */
-export interface UserProfile {
-  First_name?: string;
-  Father_name?: string;
-  Last_name?: string;
-  Husband_name?: string;
-  Age?: string | number;
-  Gender?: string;
-  Maritial_status?: string;
-  Mobile_no?: string | number;
-  Landline_no?: string | number;
-  Email?: string;
-  voterid?: string;
-  helptype?: HelpPreference | string;
-  Address?: string;
-  Pin_node?: string | number;
-  Location?: string;
-  catlocyadi_id?: string | number;
-  mi_link_approved_status?: string | number;
-  image_url?: string | null;
-  profile_img?: string | null;
-}
+import type { HelpPreference, PersonalDataReply, UserProfile } from '../services/wire';
+export type { UserProfile, PersonalDataReply, HelpPreference } from '../services/wire';
 
-/** The `data` of the "user/get_personal_data" reply. */
-export interface PersonalDataReply {
-  records: UserProfile;
-  linking_profile_data?: unknown;
-  linkingMessage?: string;
-}
 
 /** The navigation state with which profile editing opens. */
 export interface ProfileEditState {
@@ -50,9 +24,6 @@ export interface ProfileEditState {
   linkData?: unknown;
   imagePath: string;
 }
-
-/** The member's choice: 0 needs help, 1 can help, 2 both. Travels as a number or its text. */
-export type HelpPreference = 0 | 1 | 2 | '0' | '1' | '2';
 
 export const BLANK_AVATAR = '../assets/imgs/blank-avatar.jpg';
 

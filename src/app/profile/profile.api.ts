@@ -4,7 +4,21 @@
  */
 import { IndicatorForm } from '../services/call/busy-indicator';
 import { CallSpec, CallSteps, Records } from '../services/call/server-call';
-import { PersonalDataReply } from './profile-record';
+import type {
+  AddBankBody,
+  BankAccountReply,
+  BankEntry,
+  LinkProfileBody,
+  LocationBody,
+  LocationEntry,
+  PersonalDataReply,
+  ProfileDeleteBody,
+  UpdateBankBody,
+  UpdatePersonalDataBody,
+  VoterEntry,
+  VoterSearchBody,
+} from '../services/wire';
+export type { UpdatePersonalDataBody, BankAccount, BankAccountReply, BankEntry, AddBankBody, UpdateBankBody, VoterEntry, VoterSearchBody, LocationEntry } from '../services/wire';
 
 /** The member's profile; this reply keeps its text in `msg`. */
 export function getPersonalData(
@@ -12,26 +26,6 @@ export function getPersonalData(
   indicator: IndicatorForm = 'submit',
 ): CallSpec<PersonalDataReply> {
   return { method: 'GET', path: 'user/get_personal_data', headers: 'session', indicator, messageKey: 'msg', ...steps };
-}
-
-/** The body of "user/update_personal_data", keys in the order they are sent. */
-export interface UpdatePersonalDataBody {
-  useraddress: string;
-  pincode: string;
-  age: string;
-  gender: string;
-  marital_status: string;
-  father_name: string;
-  husband_name: string;
-  first_name: string;
-  last_name: string;
-  landline_no: string;
-  email: string;
-  voterid: string;
-  /** The value received, or the text of the radio tapped. */
-  helptype: unknown;
-  /** Always empty: the location is not changed here. */
-  location: '';
 }
 
 /** The edited profile. */
@@ -57,53 +51,17 @@ export function fileUpload(fileUri: string, steps: CallSteps<unknown>): CallSpec
 
 /** Removes the member's own profile picture; `userid` is the stored "userId". */
 export function userProfileDelete(userid: string | null, steps: CallSteps<unknown>): CallSpec<unknown> {
-  return { method: 'POST', path: 'user/user_profile_delete', body: { userid }, headers: 'session', indicator: 'submit', toastOn200: true, ...steps };
+  return { method: 'POST', path: 'user/user_profile_delete', body: { userid } satisfies ProfileDeleteBody, headers: 'session', indicator: 'submit', toastOn200: true, ...steps };
 }
-
-/** The member's stored bank account, as "user/get_bank_detail" lists it. */
-export interface BankAccount {
-  account_id?: string | number | null;
-  account_name?: string | null;
-  account_no?: string | null;
-  bank_name?: string | null;
-  ifsc_code?: string | null;
-  bank_id?: string | number | null;
-}
-
-/** The reply's `data`: an array whose first element is the account (empty, absent or a text when there is none). */
-export type BankAccountReply = BankAccount[] | string | null;
 
 /** The stored bank account. */
 export function getBankDetail(steps: CallSteps<BankAccountReply>): CallSpec<BankAccountReply> {
   return { method: 'GET', path: 'user/get_bank_detail', headers: 'session', indicator: 'list', ...steps };
 }
 
-/** One bank of the picker's list. */
-export interface BankEntry {
-  mi_bank_id: string | number;
-  mi_bank_name: string | null;
-}
-
 /** The whole list of banks (up to 5000 names), once per picker; "450" is toasted like any other code. */
 export function getBankNames(steps: CallSteps<BankEntry[]>): CallSpec<BankEntry[]> {
   return { method: 'GET', path: 'user/get_bank_names?bankname=&len=5000&start=0', headers: 'session', indicator: 'none', no450: true, ...steps };
-}
-
-/** Account number and codes travel as the texts typed, never as numbers. */
-export interface AddBankBody {
-  account_name: string;
-  account_no: string;
-  bank_id: BankAccount['bank_id'];
-  ifsc_code: string;
-}
-
-export interface UpdateBankBody {
-  account_id: BankAccount['account_id'];
-  account_name: string;
-  account_no: string;
-  bank_id: BankAccount['bank_id'];
-  ifsc_code: string;
-  bank_name: string;
 }
 
 /** A new bank account; the reply's message is toasted. */
@@ -116,21 +74,6 @@ export function updateBankDetail(body: UpdateBankBody, steps: CallSteps<unknown>
   return { method: 'POST', path: 'user/update_bank_detail', body, headers: 'session', indicator: 'submit', toastOn200: true, ...steps };
 }
 
-/** One entry of the voter list. */
-export interface VoterEntry {
-  voter_id: string | number;
-  first_name?: string | null;
-  middle_name?: string | null;
-  last_name?: string | null;
-  address?: string | null;
-}
-
-export interface VoterSearchBody {
-  firstname: string;
-  lastname: string;
-  address: string;
-}
-
 /** The voter-list entries that match the three texts. */
 export function searchVoterData(body: VoterSearchBody, steps: CallSteps<Records<VoterEntry[]>>): CallSpec<Records<VoterEntry[]>> {
   return { method: 'POST', path: 'user/search_voter_data', body, headers: 'session', indicator: 'submit', ...steps };
@@ -138,18 +81,12 @@ export function searchVoterData(body: VoterSearchBody, steps: CallSteps<Records<
 
 /** Links the profile to a voter-list entry, for good; the reply's message is toasted. */
 export function linkProfile(voterid: VoterEntry['voter_id'], steps: CallSteps<unknown>): CallSpec<unknown> {
-  return { method: 'POST', path: 'user/link_profile', body: { voterid }, headers: 'session', indicator: 'submit', toastOn200: true, ...steps };
-}
-
-/** One location of the location search. */
-export interface LocationEntry {
-  mi_catlocyadi_id: string | number;
-  mi_location_name?: string | null;
+  return { method: 'POST', path: 'user/link_profile', body: { voterid } satisfies LinkProfileBody, headers: 'session', indicator: 'submit', toastOn200: true, ...steps };
 }
 
 /** The locations that match a text, without a login; `no450` toasts "450" like any other code. */
 export function locationDetails(
-  body: { location?: string },
+  body: LocationBody,
   no450: boolean,
   steps: CallSteps<Records<LocationEntry[]>>,
 ): CallSpec<Records<LocationEntry[]>> {

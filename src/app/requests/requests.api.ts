@@ -4,16 +4,28 @@
  */
 import { CallSpec, CallSteps, Records } from '../services/call/server-call';
 import { ListWindow } from '../services/state/app-constants';
-import {
-  HelpRequestDetail,
-  HelpRequestItem,
+import type {
+  AcceptanceBody,
+  AssistanceBody,
   HelperAcceptedItem,
+  HelperBody,
   HelperProfile,
+  HelpRequestDetail,
+  HelpRequestIdBody,
+  HelpRequestItem,
   HelpType,
+  ListWindowBody,
   MyRequestDetail,
   MyRequestItem,
+  NewHelpRequest,
+  RatingBody,
+  RequestByIdBody,
+  SubTypesBody,
+  WallByIdBody,
   WallRequest,
-} from './help-records';
+} from '../services/wire';
+
+export type { AssistanceBody, NewHelpRequest, RatingBody } from '../services/wire';
 
 /** The kinds of help. */
 export function typesOfHelp(steps: CallSteps<Records<HelpType[]>>): CallSpec<Records<HelpType[]>> {
@@ -25,13 +37,7 @@ export function subTypesOfHelp(
   helpid: HelpType['mi_help_id'] | undefined,
   steps: CallSteps<Records<HelpType[]>>,
 ): CallSpec<Records<HelpType[]>> {
-  return { method: 'POST', path: 'user/sub_types_of_help', body: { helpid }, headers: 'session', indicator: 'list', ...steps };
-}
-
-export interface NewHelpRequest {
-  mi_help_id: HelpType['mi_help_id'] | undefined;
-  mi_request_data: string;
-  mi_request_attachment: '';
+  return { method: 'POST', path: 'user/sub_types_of_help', body: { helpid } satisfies SubTypesBody, headers: 'session', indicator: 'list', ...steps };
 }
 
 /** A new request; the server answers "422" while the profile has no voter id. */
@@ -49,7 +55,7 @@ export function broadcastHistoryById(
   help_request_id: unknown,
   steps: CallSteps<Records<HelpRequestDetail[]>>,
 ): CallSpec<Records<HelpRequestDetail[]>> {
-  return { method: 'POST', path: 'user/broadcast_history_by_id', body: { help_request_id }, headers: 'session', indicator: 'list', ...steps };
+  return { method: 'POST', path: 'user/broadcast_history_by_id', body: { help_request_id } satisfies HelpRequestIdBody, headers: 'session', indicator: 'list', ...steps };
 }
 
 /** "Willing To Help": the reply's message is toasted. */
@@ -57,7 +63,7 @@ export function helpAcceptance(help_request_id: unknown, steps: CallSteps<unknow
   return {
     method: 'POST',
     path: 'user/help_acceptance',
-    body: { help_request_id, comment: '' },
+    body: { help_request_id, comment: '' } satisfies AcceptanceBody,
     headers: 'session',
     indicator: 'list',
     toastOn200: true,
@@ -67,7 +73,7 @@ export function helpAcceptance(help_request_id: unknown, steps: CallSteps<unknow
 
 /** "Ignore": the reply's message is toasted. */
 export function ignoreRequest(help_request_id: unknown, steps: CallSteps<unknown>): CallSpec<unknown> {
-  return { method: 'POST', path: 'user/ignore_request', body: { help_request_id }, headers: 'session', indicator: 'list', toastOn200: true, ...steps };
+  return { method: 'POST', path: 'user/ignore_request', body: { help_request_id } satisfies HelpRequestIdBody, headers: 'session', indicator: 'list', toastOn200: true, ...steps };
 }
 
 /** The member's own requests. */
@@ -77,26 +83,12 @@ export function requestHistory(steps: CallSteps<Records<MyRequestItem[]>>): Call
 
 /** One of the member's own requests with its helper (the first record). */
 export function requestById(requestid: unknown, steps: CallSteps<Records<MyRequestDetail[]>>): CallSpec<Records<MyRequestDetail[]>> {
-  return { method: 'POST', path: 'user/request_by_id', body: { requestid }, headers: 'session', indicator: 'list', ...steps };
-}
-
-export interface RatingBody {
-  /** The helper's user id as text (the empty text when it is not known). */
-  userid: string;
-  helprequestid: unknown;
-  /** The number of stars, 1 to 5. */
-  rate_value: number;
-  comment: string;
+  return { method: 'POST', path: 'user/request_by_id', body: { requestid } satisfies RequestByIdBody, headers: 'session', indicator: 'list', ...steps };
 }
 
 /** The requester's rating of the helper: the reply's message is toasted. */
 export function ratings(body: RatingBody, steps: CallSteps<unknown>): CallSpec<unknown> {
   return { method: 'POST', path: 'user/ratings', body, headers: 'session', indicator: 'timedTranslucent', toastOn200: true, ...steps };
-}
-
-export interface AssistanceBody {
-  help_request_id: unknown;
-  comment: string;
 }
 
 /** A request for assistance with one of the member's requests: the reply's message is toasted. */
@@ -106,7 +98,7 @@ export function helpAssistance(body: AssistanceBody, steps: CallSteps<unknown>):
 
 /** The requests the member accepted, the whole list in one window (its bounds sent as texts). */
 export function acceptedRequest(steps: CallSteps<Records<HelpRequestItem[]>>): CallSpec<Records<HelpRequestItem[]>> {
-  const body = { length: String(ListWindow.LENGTH), start: String(ListWindow.START) };
+  const body: ListWindowBody = { length: String(ListWindow.LENGTH), start: String(ListWindow.START) };
   return { method: 'POST', path: 'user/accepted_request', body, headers: 'session', indicator: 'list', ...steps };
 }
 
@@ -115,7 +107,7 @@ export function acceptedRequestById(
   help_request_id: unknown,
   steps: CallSteps<Records<HelpRequestDetail[]>>,
 ): CallSpec<Records<HelpRequestDetail[]>> {
-  return { method: 'POST', path: 'user/accepted_request_by_id', body: { help_request_id }, headers: 'session', indicator: 'list', ...steps };
+  return { method: 'POST', path: 'user/accepted_request_by_id', body: { help_request_id } satisfies HelpRequestIdBody, headers: 'session', indicator: 'list', ...steps };
 }
 
 /** The timeline: every request of the network, the whole list in one window (numbers, not texts). */
@@ -123,7 +115,7 @@ export function wallDetails(steps: CallSteps<Records<WallRequest[]>>): CallSpec<
   return {
     method: 'POST',
     path: 'user/wall_details',
-    body: { length: ListWindow.LENGTH, start: ListWindow.START },
+    body: { length: ListWindow.LENGTH, start: ListWindow.START } satisfies ListWindowBody,
     headers: 'session',
     indicator: 'list',
     ...steps,
@@ -132,15 +124,15 @@ export function wallDetails(steps: CallSteps<Records<WallRequest[]>>): CallSpec<
 
 /** One request of the timeline with the requester's number and location (the first record). */
 export function wallDetailsById(helprequestid: unknown, steps: CallSteps<Records<WallRequest[]>>): CallSpec<Records<WallRequest[]>> {
-  return { method: 'POST', path: 'user/wall_details_by_id', body: { helprequestid }, headers: 'session', indicator: 'list', ...steps };
+  return { method: 'POST', path: 'user/wall_details_by_id', body: { helprequestid } satisfies WallByIdBody, headers: 'session', indicator: 'list', ...steps };
 }
 
 /** A helper's card (the first record). */
 export function helperDetails(userid: unknown, steps: CallSteps<Records<HelperProfile[]>>): CallSpec<Records<HelperProfile[]>> {
-  return { method: 'POST', path: 'user/helper_details', body: { userid }, headers: 'session', indicator: 'list', ...steps };
+  return { method: 'POST', path: 'user/helper_details', body: { userid } satisfies HelperBody, headers: 'session', indicator: 'list', ...steps };
 }
 
 /** The requests a helper accepted. */
 export function helpAcceptedByHelper(userid: unknown, steps: CallSteps<Records<HelperAcceptedItem[]>>): CallSpec<Records<HelperAcceptedItem[]>> {
-  return { method: 'POST', path: 'user/helpaccepted_by_helper', body: { userid }, headers: 'session', indicator: 'list', ...steps };
+  return { method: 'POST', path: 'user/helpaccepted_by_helper', body: { userid } satisfies HelperBody, headers: 'session', indicator: 'list', ...steps };
 }

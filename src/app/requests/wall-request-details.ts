@@ -32,7 +32,7 @@ export class WallRequestDetails {
   /** The helper part shows. */
   readonly flag = signal(false);
   readonly helperName = signal('');
-  readonly helperId = signal<string | number | undefined>(undefined);
+  readonly helperId = signal<string | number | null | undefined>(undefined);
   readonly ratingValue = signal<WallRequest['ratingvalue']>(null);
 
   readonly rated = () => ratingOf(this.ratingValue()) !== null;

@@ -4,45 +4,17 @@
  */
 import { IndicatorForm } from '../services/call/busy-indicator';
 import { CallSpec, CallSteps } from '../services/call/server-call';
-import { LoginResult } from '../services/state/session.service';
-
-export interface LoginBody {
-  mobile: string;
-  password: string;
-  deviceid: string | null;
-  deviceType: string;
-  captcha_token: string;
-}
+import type { ChangePasswordBody, ForgotPasswordBody, LoginBody, LoginResult, NewPasswordBody, OtpBody, RegisterBody } from '../services/wire';
+export type { LoginBody, OtpBody, RegisterBody, NewPasswordBody, ChangePasswordBody } from '../services/wire';
 
 /** The login behind the captcha step; its expired-login code is toasted like any other. */
 export function login(body: LoginBody, steps: CallSteps<LoginResult>): CallSpec<LoginResult> {
   return { method: 'POST', path: 'login', body, headers: 'app', indicator: 'submit', no450: true, toastOn200: true, ...steps };
 }
 
-export interface OtpBody {
-  mobile_no: string;
-  /** The registration's first OTP carries the captcha token; a resend does not. */
-  captcha_token?: string;
-}
-
 /** An OTP for a registration, sent to the number (the registration's and the OTP modal's resend). */
 export function generateOtp(body: OtpBody, indicator: IndicatorForm, steps: CallSteps<unknown>): CallSpec<unknown> {
   return { method: 'POST', path: 'generate_otp', body, headers: 'app', indicator, no450: true, noJsonFormat: true, toastOn200: true, ...steps };
-}
-
-export interface RegisterBody {
-  user_address: string;
-  pincode: string;
-  first_name: string;
-  last_name: string;
-  mobile_no: string;
-  landline_no: string;
-  email: string;
-  voterid: string;
-  helptype: unknown;
-  password: string;
-  otp_val: string;
-  catlocyadi_id: '';
 }
 
 /** The new member's account, with the OTP typed into the modal. */
@@ -55,19 +27,13 @@ export function forgotPassword(mobile_no: string, steps: CallSteps<unknown>): Ca
   return {
     method: 'POST',
     path: 'forgot_password',
-    body: { mobile_no },
+    body: { mobile_no } satisfies ForgotPasswordBody,
     headers: 'none',
     indicator: 'timedTranslucent',
     no450: true,
     toastOn200: true,
     ...steps,
   };
-}
-
-export interface NewPasswordBody {
-  mobile_no: string;
-  otpval: string;
-  password: string;
 }
 
 /** The new password with the reset's OTP; no headers at all. */
@@ -82,11 +48,6 @@ export function updateForgotPassword(body: NewPasswordBody, steps: CallSteps<unk
     toastOn200: true,
     ...steps,
   };
-}
-
-export interface ChangePasswordBody {
-  current_password: string;
-  new_password: string;
 }
 
 /** A logged-in member's new password. */

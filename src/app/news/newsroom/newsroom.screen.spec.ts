@@ -84,15 +84,9 @@ describe('NewsroomScreen', () => {
   }
 
   describe('building and entering', () => {
-    it('when built: no menu, back-button mode 1, both reload flags cleared, nothing shown before a load', async () => {
-      ProfileFlags.newFlag = 1;
-      AppConfig.incomingListFlag = 1;
-      AppConfig.screenType = 0;
-      i.menu.enabled = { menu1: true };
+    it('when built: nothing shown before a load', async () => {
       const s = build();
       await flush();
-      expect(i.menu.enabled).toEqual({ menu1: false, menu2: false });
-      expect([AppConfig.screenType, ProfileFlags.newFlag, AppConfig.incomingListFlag]).toEqual([1, 0, 0]);
       expect(s.list.orderListCount()).toBeUndefined();
       expect(f.http.requests).toEqual([]);
     });

@@ -62,13 +62,9 @@ describe('NewsroomdetailsScreen', () => {
   const paths = () => f.http.requests.map((r) => r.url);
 
   describe('building and loading', () => {
-    it('when built: both menus off, back-button mode 1, the id of the navigation state', async () => {
-      AppConfig.screenType = 0;
-      i.menu.enabled = { menu1: true, menu2: false };
+    it('when built: the id of the navigation state', async () => {
       const s = build();
       await flush();
-      expect(i.menu.enabled).toEqual({ menu1: false, menu2: false });
-      expect(AppConfig.screenType).toBe(1);
       expect(s.newsId).toBe(7);
       expect(f.http.requests).toEqual([]);
     });

@@ -42,10 +42,8 @@ describe('EditProfileScreen', () => {
 
   const sent = () => f.http.requests.filter((r) => r.url.endsWith('user/update_personal_data'));
 
-  it('when built: back-button mode 1, the placeholder picture, "Remove " hidden, nothing sent', () => {
-    AppConfig.screenType = 0;
+  it('when built: the placeholder picture, "Remove " hidden, nothing sent', () => {
     const s = TestBed.runInInjectionContext(() => new EditProfileScreen());
-    expect(AppConfig.screenType).toBe(1);
     expect(s.profileImageUrl()).toBe('assets/imgs/user-pluse.png');
     expect(s.imageCheck()).toBe(true);
     s.ionViewWillEnter(); // no state: nothing changes

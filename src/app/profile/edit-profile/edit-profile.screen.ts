@@ -20,7 +20,7 @@ import { ScreenHeaderComponent } from '../../services/screen/screen-header.compo
 import { AppConfig, ImageSourceSheet, RemovePictureAlert } from '../../services/state/app-constants';
 import { SessionStore } from '../../services/state/session.service';
 import { DIGITS, EMAIL, NAME, VOTER_ID } from '../../signin/signin-forms';
-import { HelpPreferenceRadiosComponent, RadioChoice } from '../help-preference-radios.component';
+import { HelpPreferenceRadiosComponent, RadioChoice } from '../../services/screen/help-preference-radios.component';
 import { fileUpload, UpdatePersonalDataBody, updatePersonalData, userProfileDelete } from '../profile.api';
 import { ProfileEditState } from '../profile-record';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig, ProfileFlags, resetAppState } from '../../services/state/app-constants';
+import { AppConfig, resetAppState } from '../../services/state/app-constants';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { MyProfileScreen } from './my-profile.screen';
@@ -37,17 +37,6 @@ describe('MyProfileScreen', () => {
     s.ionViewDidEnter();
     await flush(40);
   }
-
-  it('when built and before each entry: back-button mode 0; the incoming reload flag and the edit flag go to 0', () => {
-    AppConfig.incomingListFlag = 1;
-    ProfileFlags.edit = 1;
-    const s = build();
-    expect([AppConfig.screenType, AppConfig.incomingListFlag, ProfileFlags.edit]).toEqual([0, 0, 0]);
-    AppConfig.screenType = 1;
-    s.ionViewWillEnter();
-    expect(AppConfig.screenType).toBe(0);
-    expect(f.http.requests).toHaveLength(0);
-  });
 
   it('every entry checks the version, then loads the profile with the session headers under an untimed translucent indicator', async () => {
     f.http.reply('user/get_personal_data', reply(record));

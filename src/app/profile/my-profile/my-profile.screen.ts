@@ -13,7 +13,7 @@ import { InviteShare } from '../../services/screen/invite-share';
 import { go } from '../../services/screen/navigation';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { AppConfig, LinkProfilePrompt, ProfileFlags } from '../../services/state/app-constants';
-import { RequestTabBarComponent } from '../../requests/request-tab-bar.component';
+import { RequestTabBarComponent } from '../../services/screen/request-tab-bar.component';
 import { getPersonalData } from '../profile.api';
 import {
   genderWord,

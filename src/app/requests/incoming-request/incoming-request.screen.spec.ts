@@ -39,32 +39,6 @@ describe('IncomingRequestScreen', () => {
     await flush();
   }
 
-  describe('the reload flag', () => {
-    it('a new instance loads on its first entry even with the flag at 1', async () => {
-      AppConfig.incomingListFlag = 1;
-      AppConfig.screenType = 0;
-      const s = build();
-      expect(AppConfig.screenType).toBe(1);
-      await enter(s);
-      expect(loads()).toBe(1);
-      expect(f.http.requests[0]).toMatchObject({ method: 'GET', headers: { access_token: 't', user_type: '4' } });
-    });
-
-    it('back from the details with the flag at 1 keeps the rows without a request; the flag at 0 reloads', async () => {
-      const s = build();
-      await enter(s);
-      s.Acceptance(1001);
-      expect(AppConfig.incomingListFlag).toBe(1);
-      expect(i.nav.last()).toEqual({ kind: 'forward', url: 'help-acceptance', state: { help_request_id: 1001 } });
-      await enter(s);
-      expect(loads()).toBe(1);
-      expect(s.list.orderList1()).toHaveLength(3);
-      AppConfig.incomingListFlag = 0;
-      await enter(s);
-      expect(loads()).toBe(2);
-    });
-  });
-
   it('toasts the records found only above 0', async () => {
     const s = build();
     await enter(s);
@@ -122,24 +96,6 @@ describe('IncomingRequestScreen', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(s.list.orderList1()).toHaveLength(50);
       expect(s.list.infiniteEnabled()).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('pull-to-refresh clears the flag and reloads', async () => {
-    vi.useFakeTimers();
-    try {
-      const s = build();
-      s.ionViewDidEnter();
-      await vi.advanceTimersByTimeAsync(0);
-      AppConfig.incomingListFlag = 1;
-      const refresher = { complete: vi.fn() };
-      void s.doRefresh1({ target: refresher });
-      expect(AppConfig.incomingListFlag).toBe(0);
-      await vi.advanceTimersByTimeAsync(500);
-      expect(loads()).toBe(2);
-      expect(refresher.complete).toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
     }

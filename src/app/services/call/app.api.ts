@@ -3,14 +3,8 @@
  * reply typed.
  */
 import type { CallSpec, CallSteps, Records } from './server-call';
-
-/** The version-check reply record. */
-export interface AppVersionInfo {
-  app_type?: string;
-  version?: string;
-  forced_update?: number | string;
-  url?: string;
-}
+import type { AppVersionBody, AppVersionInfo } from '../wire';
+export type { AppVersionInfo } from '../wire';
 
 /** The newest version for the device type; no indicator. */
 export function appVersion(
@@ -18,5 +12,5 @@ export function appVersion(
   no450: boolean | undefined,
   steps: CallSteps<Records<AppVersionInfo | null>>,
 ): CallSpec<Records<AppVersionInfo | null>> {
-  return { method: 'POST', path: 'appversion', body: { app_type }, headers: 'app', indicator: 'none', no450, ...steps };
+  return { method: 'POST', path: 'appversion', body: { app_type } satisfies AppVersionBody, headers: 'app', indicator: 'none', no450, ...steps };
 }

@@ -1,12 +1,6 @@
 import { AppConfig, CommonMessages } from '../state/app-constants';
-
-/** The reply envelope of every server call. */
-export interface ApiReply<D = unknown> {
-  status_code?: string | number | null;
-  message?: string | null;
-  msg?: string | null;
-  data?: D;
-}
+import type { ApiReply } from '../wire';
+export type { ApiReply } from '../wire';
 
 /** Loose comparison of a reply code or a record's number with a text: 200 equals "200". */
 export function sameCode(value: unknown, code: string | number): boolean {

@@ -8,6 +8,7 @@ import { BusyIndicator, IndicatorForm } from './busy-indicator';
 import { HTTP_PORT, HttpRequestSpec, MultipartFile } from '../platform/ports';
 import { ApiReply, classifyParsed, classifyReply, ClassifiedReply } from './reply-rules';
 import { SessionStore } from '../state/session.service';
+export type { Records } from '../wire';
 
 export type { HeaderSet } from './headers';
 
@@ -47,11 +48,6 @@ export interface CallSpec<D = unknown> {
 
 /** What a screen adds to an operation's description: its own success and error steps. */
 export type CallSteps<D> = Pick<CallSpec<D>, 'onSuccess' | 'onError' | 'onStatus' | 'onExpired' | 'early'>;
-
-/** A list or detail reply's payload. */
-export interface Records<T> {
-  records: T;
-}
 
 /**
  * The one procedure by which every screen calls the server: the loading indicator, the

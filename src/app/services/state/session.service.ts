@@ -1,12 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/ports';
-
-/** The login result as the server gives it. */
-export interface LoginResult {
-  access_token: string;
-  mi_user_type: string | number;
-  user_id: string | number;
-}
+import type { LoginResult } from '../wire';
+export type { LoginResult } from '../wire';
 
 export const StoredKeys = {
   token: 'token',

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnDes
 import { ErrorLineComponent } from '../../services/screen/error-line.component';
 import { TextFieldComponent } from '../../services/screen/text-field.component';
 import { FormSubmitRule, typedInCapitals } from '../../services/screen/form-submit';
-import { HelpPreferenceRadiosComponent } from '../../profile/help-preference-radios.component';
+import { HelpPreferenceRadiosComponent } from '../../services/screen/help-preference-radios.component';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { generateOtp, register, RegisterBody } from '../signin.api';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';

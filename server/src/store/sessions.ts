@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { DB } from './db.ts';
+import type { DB } from '../db.ts';
 
 export interface SessionUser {
   id: number;
