@@ -11,6 +11,7 @@
  * (some take twice as long as others alike); the run at full speed is the steadier figure.
  *
  * Run alone (after `npx ng build`): node --import tsx bench/wall.ts
+ * WALL_RUNS=1:5 runs 5 openings at full speed only (the default is 1:15,4:9).
  * With WALL_TRACE=1 it also prints, for each opening, when the request went out after the tap, the
  * server's time to its first byte, the body's transfer and the time from the reply to the rows.
  */
@@ -19,10 +20,10 @@ import type { Browser } from 'playwright-core';
 import { DEMO, loginStorage, newBrowser, startServer, type TestServer } from '../e2e/harness.ts';
 
 /** The runs: CPU slow-down and openings of each wall. */
-const RUNS = [
-  { slowdown: 1, loads: 15 },
-  { slowdown: 4, loads: 9 },
-];
+const RUNS = (process.env['WALL_RUNS'] ?? '1:15,4:9').split(',').map((run) => {
+  const [slowdown, loads] = run.split(':').map(Number);
+  return { slowdown, loads };
+});
 const BIG_WALL = 10_000;
 const FIRST_WINDOW = 50;
 /** What the long wall may add to the short wall's time to its first rows, by CPU slow-down. */
@@ -71,9 +72,12 @@ async function openTimeline(browser: Browser, server: TestServer, userId: number
     await page.waitForTimeout(400 * slowdown);
     const [before, after] = await page.evaluate(
       ([from, shownAt]) => {
+        // (no named functions here: the page would not know the bundler's helper that names them)
         const tasks = (window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks.filter((t) => t.start + t.duration > from);
-        const longest = (xs: typeof tasks) => Math.max(0, ...xs.map((t) => t.duration));
-        return [longest(tasks.filter((t) => t.start < shownAt)), longest(tasks.filter((t) => t.start >= shownAt))];
+        return [
+          Math.max(0, ...tasks.filter((t) => t.start < shownAt).map((t) => t.duration)),
+          Math.max(0, ...tasks.filter((t) => t.start >= shownAt).map((t) => t.duration)),
+        ];
       },
       [started, end],
     );

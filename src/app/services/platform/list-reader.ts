@@ -162,10 +162,12 @@ export class ListReplyReader {
   }
 }
 
-/** Hands the browser the thread for a moment: rendering and input run before the next piece is read. */
+/**
+ * Hands the browser the thread for a moment: what is already waiting (the rendering of the rows
+ * just handed on, input) runs before the next piece is read. A plain task, queued behind those,
+ * rather than a continuation that would go ahead of them.
+ */
 export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   if (typeof MessageChannel === 'function') {
     return new Promise((resolve) => {
       const channel = new MessageChannel();
