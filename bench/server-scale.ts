@@ -245,19 +245,25 @@ async function newsWhileTheWallChanges(c: Client, member: { token: string }, dea
     eval: true,
     workerData: { url: `${c.url}/api/v1/news?status=1`, headers: c.app, calls: WALL_NEWS_CALLS, concurrency: WALL_NEWS_CONCURRENCY, until: Math.min(deadline, Date.now() + 180_000) },
   });
-  const news = new Promise<number[]>((done) => worker.once('message', done));
+  const news = new Promise<number[]>((done, fail) => {
+    worker.once('message', done);
+    worker.once('error', fail);
+  });
   let finished = false;
-  void news.then(() => (finished = true));
+  news.then(
+    () => (finished = true),
+    () => (finished = true),
+  );
   const walls: number[] = [];
   let rows = 0;
-  for (let i = 0; !finished; i++) {
+  for (let i = 0; !finished && Date.now() < deadline; i++) {
     const t0 = Date.now();
     await call(c, 'POST', 'user/help_request', { mi_help_id: kind, mi_request_data: `Posted while the news is read (#${i + 1})`, mi_request_attachment: '' }, member.token);
     const w0 = performance.now();
     const res = await fetch(`${c.url}/api/v1/user/wall_details`, { method: 'POST', headers, body: JSON.stringify({ length: 99999, start: 0 }) });
     rows = ((await res.json()) as { data: { records: unknown[] } }).data.records.length;
     walls.push(performance.now() - w0);
-    await Promise.race([news, new Promise((r) => setTimeout(r, Math.max(0, WALL_POST_EVERY_MS - (Date.now() - t0))))]);
+    await Promise.race([news.catch(() => undefined), new Promise((r) => setTimeout(r, Math.max(0, WALL_POST_EVERY_MS - (Date.now() - t0))))]);
   }
   const times = await news;
   await worker.terminate();
