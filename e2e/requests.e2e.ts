@@ -29,7 +29,6 @@ describe('help requests in the browser', () => {
   let memberB: number;
   let memberC: number;
   let unlinked: number;
-  const requestText = 'Need insulin for my father this week ' + Date.now();
 
   beforeAll(async () => {
     memberA = env.server.testing.createMember(A) as unknown as number;
@@ -63,6 +62,7 @@ describe('help requests in the browser', () => {
   const incomingRow = (page: Page, text: string) => screen(page, 'app-incoming-request').locator('.request-row').filter({ hasText: text });
 
   it('member A picks a kind with sub-kinds, a sub-kind, types a text and the request is stored', async () => {
+    const requestText = 'Need insulin for my father this week ' + Date.now();
     const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, memberA) });
     await screen(page, 'app-action').waitFor();
     await expectAccessible(page, 'the dashboard');

@@ -3,8 +3,8 @@ import { withBody, type Area } from '../api/area.ts';
 import { bodyOf, isObject, mobile, nullableText, text, type Field } from '../api/body-rules.ts';
 import { requireCaptcha } from '../captcha.ts';
 import { ApiError, ok, refuse, type Envelope } from '../envelope.ts';
-import { insertMember, memberIdByMobile } from '../members.ts';
-import { issueOtp, matchOtp, mayIssueOtp, OTP_MESSAGES, resendCaptchaTime, useOtp, type OtpCheck, type OtpPurpose } from '../otp.ts';
+import { insertMember, memberForLogin, memberIdByMobile, passwordHashOf, setDevice, setPasswordHash } from '../store/members.ts';
+import { issueOtp, matchOtp, mayIssueOtp, OTP_MESSAGES, resendCaptchaTime, useOtp, type OtpCheck, type OtpPurpose } from '../store/otps.ts';
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from '../passwords.ts';
 import { createSession, endOtherSessions, endSessions } from '../store/sessions.ts';
 import type { LoginResult } from '../wire.ts';
@@ -103,9 +103,7 @@ export const authRoutes: Area = async (app, { ctx, guards }) => {
     await limits.loginsByAddress.take(req);
     await limits.loginsByNumber.take(req);
     const giveBack = () => Promise.all([limits.loginsByAddress.giveBack(req), limits.loginsByNumber.giveBack(req)]);
-    const user = db.prepare('SELECT id, password_hash, user_type FROM users WHERE mobile = ?').get(mobileNo) as
-      | { id: number; password_hash: string; user_type: string }
-      | undefined;
+    const user = memberForLogin(db, mobileNo);
     let good: boolean;
     try {
       good = await hashing.run(() => verifyPassword(pass, user?.password_hash ?? UNUSABLE_HASH));
@@ -115,7 +113,7 @@ export const authRoutes: Area = async (app, { ctx, guards }) => {
     }
     if (!user || !good) return refuse('401', AUTH_MESSAGES.badLogin);
     await giveBack();
-    db.prepare('UPDATE users SET device_id = ?, device_type = ? WHERE id = ?').run(deviceId || null, deviceType || null, user.id);
+    setDevice(db, user.id, deviceId || null, deviceType || null);
     const token = createSession(db, user.id, ctx.now(), config.tokenLifetimeHours);
     return ok(AUTH_MESSAGES.loginOk, { access_token: token, mi_user_type: String(user.user_type), user_id: user.id } satisfies LoginResult);
   });
@@ -201,7 +199,7 @@ export const authRoutes: Area = async (app, { ctx, guards }) => {
     const passwordHash = await hashing.run(() => hashPassword(pass));
     return db.transaction((): Envelope => {
       if (!useOtp(db, match.id!)) return otpRefusal('invalid');
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+      setPasswordHash(db, userId, passwordHash);
       endSessions(db, userId);
       return ok(AUTH_MESSAGES.passwordUpdated);
     })();
@@ -210,12 +208,11 @@ export const authRoutes: Area = async (app, { ctx, guards }) => {
   app.post('/user/change_password', { preValidation: guards.session, ...withBody(CHANGE_PASSWORD_BODY) }, async (req) => {
     const { current_password: current, new_password: next } = CHANGE_PASSWORD_BODY.read(req.body);
     const user = req.member;
-    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string };
-    if (!(await hashing.run(() => verifyPassword(current, row.password_hash)))) return refuse('401', AUTH_MESSAGES.badCurrentPassword);
+    if (!(await hashing.run(() => verifyPassword(current, passwordHashOf(db, user.id))))) return refuse('401', AUTH_MESSAGES.badCurrentPassword);
     const passwordHash = await hashing.run(() => hashPassword(next));
     // The login that made the change stays; every other login of the member ends.
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      setPasswordHash(db, user.id, passwordHash);
       endOtherSessions(db, user.id, user.session_hash);
     })();
     return ok(AUTH_MESSAGES.passwordChanged);

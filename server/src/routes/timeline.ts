@@ -3,7 +3,9 @@ import { withBody, type Area } from '../api/area.ts';
 import { bodyOf, id, MAX_WINDOW, windowValue } from '../api/body-rules.ts';
 import { sendPrepared } from '../api/replies.ts';
 import { ok, refuse } from '../envelope.ts';
-import { averageRating } from '../feedback.ts';
+import { findHelper } from '../store/members.ts';
+import { acceptedByHelperWithRequesters } from '../store/requests.ts';
+import { averageRating } from '../store/ratings.ts';
 import { originOf } from '../origin.ts';
 import { KeptLists, PreparedList } from '../prepared-json.ts';
 import { HELP_MESSAGES } from './help.ts';
@@ -77,19 +79,6 @@ const WALL_BY_ID_SQL = `${WALL_SELECT}, r.user_id, u.mobile AS requester_mobile,
          t.name AS help_name, t.description AS help_description ${WALL_JOINS}
     JOIN help_types t ON t.id = r.help_id
    WHERE r.id = ?`;
-
-/** A helper: a member who has accepted at least one request. */
-const HELPER_SQL = `
-  SELECT u.id, u.first_name, u.mobile, u.location, u.catlocyadi_id, u.image_file
-    FROM users u
-   WHERE u.id = ? AND EXISTS (SELECT 1 FROM help_requests a WHERE a.helper_id = u.id)`;
-
-/** The requests a helper accepted, latest acceptance first (the index order). */
-const ACCEPTED_BY_HELPER_SQL = `
-  SELECT r.id, r.request_no, r.request_data, r.accepted_at, u.first_name AS requester_first_name, u.image_file AS requester_image
-    FROM help_requests r JOIN users u ON u.id = r.user_id
-   WHERE r.helper_id = ?
-   ORDER BY r.accepted_at DESC, r.id DESC`;
 
 /**
  * The fields of a wall row. Only first names travel; a status-2 row always carries its helper.
@@ -183,8 +172,6 @@ export const timelineRoutes: Area = async (app, { ctx, guards }) => {
     await Promise.allSettled([...builds]);
   });
   const wallById = db.prepare(WALL_BY_ID_SQL);
-  const helper = db.prepare(HELPER_SQL);
-  const acceptedByHelper = db.prepare(ACCEPTED_BY_HELPER_SQL);
 
   app.post('/user/wall_details', { preValidation: guards.session, ...withBody(WALL_BODY) }, async (req, reply) => {
     const window = WALL_BODY.read(req.body);
@@ -218,9 +205,7 @@ export const timelineRoutes: Area = async (app, { ctx, guards }) => {
 
   app.post('/user/helper_details', { preValidation: guards.session, ...withBody(HELPER_BODY) }, async (req) => {
     const origin = originOf(ctx, req);
-    const h = helper.get(HELPER_BODY.read(req.body).userid) as
-      | { id: number; first_name: string; mobile: string; location: string; catlocyadi_id: string; image_file: string | null }
-      | undefined;
+    const h = findHelper(db, HELPER_BODY.read(req.body).userid);
     if (!h) return refuse('404', TIMELINE_MESSAGES.notAHelper);
     return ok(TIMELINE_MESSAGES.helper, {
       records: [
@@ -237,14 +222,7 @@ export const timelineRoutes: Area = async (app, { ctx, guards }) => {
 
   app.post('/user/helpaccepted_by_helper', { preValidation: guards.session, ...withBody(HELPER_BODY) }, async (req) => {
     const origin = originOf(ctx, req);
-    const rows = acceptedByHelper.all(HELPER_BODY.read(req.body).userid) as {
-      id: number;
-      request_no: string | null;
-      request_data: string;
-      accepted_at: string | null;
-      requester_first_name: string;
-      requester_image: string | null;
-    }[];
+    const rows = acceptedByHelperWithRequesters(db, HELPER_BODY.read(req.body).userid);
     return ok(TIMELINE_MESSAGES.accepted, {
       records: rows.map((r): HelperAcceptedItem => ({
         help_request_id: r.id,

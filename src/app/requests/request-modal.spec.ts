@@ -104,8 +104,8 @@ describe('the rating and assistance modals', () => {
       const fx = TestBed.createComponent(kind);
       const m = Object.assign(fx.componentInstance, props);
       fill(m);
-      await submit(m);
-      await submit(m);
+      void submit(m);
+      void submit(m);
       await flush();
       fx.detectChanges();
       const button = (fx.nativeElement as HTMLElement).querySelector('ion-button.submit') as HTMLIonButtonElement;
@@ -121,7 +121,8 @@ describe('the rating and assistance modals', () => {
     it('offline: the network alert comes first; "Retry" once online sends', async () => {
       const m = make();
       f.network.type = 'none';
-      await submit(m);
+      void submit(m);
+      await flush();
       expect(i.alerts.last()!.opts.header).toBe('Network Issue!');
       expect(sent(path)).toEqual([]);
       f.network.type = 'wifi';
@@ -147,7 +148,8 @@ describe('the rating and assistance modals', () => {
     const m = make();
     const save = () => (m instanceof FeedbackRequestScreen ? m.SaveFeedback() : m.SaveComments());
     f.network.type = 'none';
-    await save();
+    void save();
+    await flush();
     expect(i.toasts.messages()).toEqual([]);
     f.network.type = 'wifi';
     await i.alerts.last()!.press('Retry');

@@ -90,7 +90,18 @@ describe('the back-button mode and the flags each screen sets when built', () =>
   let f: Fakes;
   let i: IonicFakes;
 
-  it.each(SCREENS)('$name: mode $built when built, $entered before each entry; clears $clears; menus off: $menusOff', async (row) => {
+  const summary = (row: (typeof SCREENS)[number]) =>
+    [
+      `mode ${row.built} when built`,
+      row.entered !== undefined ? `${row.entered} before each entry` : '',
+      row.clears ? `clears ${row.clears.join(' and ')}` : '',
+      row.menusOff ? 'both menus off' : '',
+      row.quiet ? 'nothing sent' : '',
+    ]
+      .filter(Boolean)
+      .join('; ');
+
+  it.each(SCREENS.map((row) => [`${row.name}: ${summary(row)}`, row] as const))('%s', async (_title, row) => {
     resetAppState();
     f = makeFakes({ token: 't', userType: '4', userId: '7' });
     f.http.reply('appversion', { status_code: '200', message: '', data: { records: { version: 'v2.3', forced_update: 0, url: 'u' } } });

@@ -13,6 +13,7 @@ import { InviteShare } from '../../services/screen/invite-share';
 import { go } from '../../services/screen/navigation';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { AppConfig, LinkProfilePrompt, ProfileFlags } from '../../services/state/app-constants';
+import { SessionStore } from '../../services/state/session.service';
 import { RequestTabBarComponent } from '../../services/screen/request-tab-bar.component';
 import { getPersonalData } from '../profile.api';
 import {
@@ -68,6 +69,7 @@ export class MyProfileScreen {
   private version = inject(VersionGate);
   private alert = inject(TwoButtonAlert);
   private invite = inject(InviteShare);
+  private session = inject(SessionStore);
 
   readonly profile = signal<UserProfile>(NOT_LOADED);
   /** The picture's address: empty until a load, then `image_url` or the blank avatar. */
@@ -162,5 +164,16 @@ export class MyProfileScreen {
 
   share(): void {
     void this.invite.share();
+  }
+
+  /** The logout confirmation of this screen (no control shows it; the side menu's logout is the one in use). */
+  LogoutWarning(): Promise<void> {
+    return this.alert.confirmLogout(() => this.logout());
+  }
+
+  /** Keeps the device's push id, removes every other stored key and opens the login as the new root. */
+  async logout(): Promise<void> {
+    await this.session.clearLogin();
+    await go(this.nav, '/login', undefined, true);
   }
 }

@@ -1,4 +1,5 @@
-import type { DB } from './db.ts';
+/** The requesters' ratings of their helpers. */
+import type { DB } from '../db.ts';
 
 /**
  * Stores the requester's rating of the helper of one request. A request has one rating at most:
@@ -29,14 +30,4 @@ export function ratingOfRequest(db: DB, requestId: number): number | null {
 export function averageRating(db: DB, helperId: number): number | null {
   const row = db.prepare('SELECT AVG(rate_value) AS avg FROM ratings WHERE helper_id = ?').get(helperId) as { avg: number | null };
   return row.avg === null ? null : Math.round(row.avg * 10) / 10;
-}
-
-/** Stores a requester's request for assistance with one of his requests. */
-export function insertAssistanceRequest(db: DB, requestId: number, userId: number, comment: string, now: number): void {
-  db.prepare('INSERT INTO assistance_requests (request_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)').run(
-    requestId,
-    userId,
-    comment,
-    new Date(now).toISOString(),
-  );
 }

@@ -1,5 +1,6 @@
+/** The one-time passwords sent to mobile numbers, and the text messages that carry them. */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { DB } from './db.ts';
+import type { DB } from '../db.ts';
 
 export type OtpPurpose = 'register' | 'reset';
 
@@ -118,4 +119,18 @@ export function checkOtp(db: DB, mobile: string, purpose: OtpPurpose, code: stri
     if (m.result !== 'ok') return m.result;
     return useOtp(db, m.id!) ? 'ok' : 'invalid';
   })();
+}
+
+export interface SmsRow {
+  id: number;
+  mobile: string;
+  text: string;
+  created_at: string;
+}
+
+/** The text messages sent (demo mode: to the outbox), newest first; those to one number when it is given. */
+export function smsOutbox(db: DB, mobile?: string): SmsRow[] {
+  return mobile
+    ? (db.prepare('SELECT * FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 200').all(mobile) as SmsRow[])
+    : (db.prepare('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT 200').all() as SmsRow[]);
 }

@@ -1,4 +1,5 @@
-import type { DB } from './db.ts';
+/** The push messages recorded for members (the outbox a sender would deliver). */
+import type { DB } from '../db.ts';
 
 export interface PushMessage {
   /** "1" request accepted (to the requester), "2" news, "3" new request (to possible helpers). */
