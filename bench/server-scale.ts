@@ -241,14 +241,23 @@ async function newsWhileTheWallChanges(c: Client, member: { token: string }, dea
   const kinds = (await call(c, 'GET', 'user/types_of_help', undefined, member.token)).data.records as { mi_help_id: number; level: number }[];
   const kind = kinds.find((k) => k.level === 0)!.mi_help_id;
   const headers = { ...c.app, access_token: member.token, user_type: '4', 'content-type': 'application/json', 'accept-encoding': 'br, gzip' };
-  const worker = new Worker(NEWS_SCRIPT, {
-    eval: true,
-    workerData: { url: `${c.url}/api/v1/news?status=1`, headers: c.app, calls: WALL_NEWS_CALLS, concurrency: WALL_NEWS_CONCURRENCY, until: Math.min(deadline, Date.now() + 180_000) },
-  });
-  const news = new Promise<number[]>((done, fail) => {
-    worker.once('message', done);
-    worker.once('error', fail);
-  });
+  const newsCalls = (calls: number) => {
+    const worker = new Worker(NEWS_SCRIPT, {
+      eval: true,
+      workerData: { url: `${c.url}/api/v1/news?status=1`, headers: c.app, calls, concurrency: WALL_NEWS_CONCURRENCY, until: Math.min(deadline, Date.now() + 180_000) },
+    });
+    const times = new Promise<number[]>((done, fail) => {
+      worker.once('message', done);
+      worker.once('error', fail);
+    });
+    return { worker, times };
+  };
+  // the same calls with nothing else going on, for comparison on a machine whose speed varies
+  const quiet = newsCalls(WALL_NEWS_CALLS / 5);
+  const quietTimes = await quiet.times;
+  await quiet.worker.terminate();
+  console.log(line(`news list alone, ${WALL_NEWS_CONCURRENCY} at a time`, quietTimes));
+  const { worker, times: news } = newsCalls(WALL_NEWS_CALLS);
   let finished = false;
   news.then(
     () => (finished = true),
