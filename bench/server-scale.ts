@@ -36,7 +36,7 @@ const WALL_NEWS_CALLS = 10_000;
 const WALL_NEWS_CONCURRENCY = 8;
 const WALL_POST_EVERY_MS = 1000;
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -47,17 +47,18 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts server/main.ts in demo mode on a free port; the limits that the filling would hit are raised. */
-async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+/** The limits that the filling would hit, raised. */
+const FILL_LIMITS = {
+  HELP_REQUESTS_PER_HOUR: String(REQUESTS),
+  OTP_REQUESTS_PER_ADDRESS: String(MEMBERS * 2),
+  OTP_CHECKS_PER_ADDRESS: String(MEMBERS * 2),
+  LOGIN_FAILURES_PER_ADDRESS: String(MEMBERS * 2),
+};
+
+/** Starts server/main.ts in demo mode on a free port, with these settings' variables (default: the filling's limits). */
+export async function startServerProcess(dataDir: string, settings: Record<string, string> = FILL_LIMITS): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
-  const env = {
-    ...process.env,
-    LOG_LEVEL: 'warn',
-    HELP_REQUESTS_PER_HOUR: String(REQUESTS),
-    OTP_REQUESTS_PER_ADDRESS: String(MEMBERS * 2),
-    OTP_CHECKS_PER_ADDRESS: String(MEMBERS * 2),
-    LOGIN_FAILURES_PER_ADDRESS: String(MEMBERS * 2),
-  };
+  const env = { ...process.env, LOG_LEVEL: 'warn', ...settings };
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), '--demo', '--port', String(port), '--data-dir', dataDir], {
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -175,7 +176,7 @@ async function fill(c: Client, deadline: number) {
   return members;
 }
 
-function percentiles(times: number[]) {
+export function percentiles(times: number[]) {
   const t = [...times].sort((a, b) => a - b);
   const at = (p: number) => t[Math.min(t.length - 1, Math.ceil((p / 100) * t.length) - 1)];
   return { p50: at(50), p95: at(95), p99: at(99) };
@@ -335,13 +336,18 @@ export async function serverScale(): Promise<boolean> {
     console.log(missed.length ? `server at scale, targets missed: ${missed.join('; ')}` : 'server at scale: every target met');
     return missed.length === 0;
   } finally {
-    await new Promise<void>((done) => {
-      if (child.exitCode !== null) return done();
-      child.once('exit', () => done());
-      child.kill('SIGTERM');
-    });
-    rmSync(dataDir, { recursive: true, force: true });
+    await stopServerProcess(child, dataDir);
   }
+}
+
+/** Ends the server process and removes its data folder. */
+export async function stopServerProcess(child: ChildProcess, dataDir: string): Promise<void> {
+  await new Promise<void>((done) => {
+    if (child.exitCode !== null) return done();
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+  rmSync(dataDir, { recursive: true, force: true });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

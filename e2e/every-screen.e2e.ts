@@ -89,9 +89,13 @@ describe('every screen in the browser', () => {
     ['/forgotpassword-message', 'app-forgotpassword-message', 'password', '*Please enter a Password.'],
     ['/change-password', 'app-change-password', 'Confpass', '*Please enter a Current Password.'],
     ['/otp-verify', 'app-otp-verify', 'otp', 'Please enter valid OTP.'],
+    ['/edit-profile', 'app-edit-profile', 'pincode', '*Please enter a valid name.'],
+    ['/bank-details', 'app-bank-details', 'ifscCode', '*Please select Bank Name'],
   ] as const)('%s: Enter in the last field does what the submit button does (here: the error lines of an empty form)', async (path, host, last, line) => {
     const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member), path });
     await input(page, host, last).waitFor();
+    // a screen that loads first: its loading indicator is gone
+    await page.waitForFunction(() => ![...document.querySelectorAll('ion-loading')].some((l) => !l.classList.contains('overlay-hidden')));
     expect(await screen(page, host).getByText(line).count()).toBe(0);
     await input(page, host, last).press('Enter');
     await screen(page, host).getByText(line).first().waitFor();

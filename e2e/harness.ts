@@ -166,11 +166,22 @@ export async function openApp(browser: Browser, server: TestServer, opts: OpenOp
       /* no storage here */
     }
   }, storage);
+  // every content-security-policy violation of the page, from its very start (read by cspViolations)
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`));
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   if (opts.clock) await page.clock.install();
   await page.goto(server.url + (opts.path ?? '/'));
   return { page, context };
+}
+
+/** The content-security-policy violations the app's page reported since it opened (directive, what was blocked, where). */
+export function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])]);
 }
 
 /** A member's stored login, made directly on the server. */
@@ -406,7 +417,7 @@ export async function accessibilityFaults(page: Page): Promise<AccessibilityFaul
       { timeout: 3000, polling: 50 },
     )
     .catch(() => undefined); // judge the page as it is
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE); // (not a script tag: the page's content security policy forbids inline scripts)
   return page.evaluate(
     async ({ impacts, always, shown }) => {
       type AxeResult = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string }[] };

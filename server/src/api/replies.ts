@@ -21,7 +21,8 @@ export function sendEnvelope(reply: FastifyReply, env: Envelope): FastifyReply {
   return reply.code(200).header('cache-control', 'no-store').send(envelopeFor(reply.request, env));
 }
 
-function header(req: FastifyRequest, name: string): string | undefined {
+/** A request header's value (the first, when it came more than once). */
+export function header(req: FastifyRequest, name: string): string | undefined {
   const v = req.headers[name];
   return Array.isArray(v) ? v[0] : v;
 }

@@ -2,9 +2,10 @@ import { withBody, type Area } from '../api/area.ts';
 import { bodyOf, id, MAX_WINDOW, text, windowValue, type Field } from '../api/body-rules.ts';
 import { ACCEPTED_REPLY, MY_REQUESTS_REPLY } from '../api/reply-schemas.ts';
 import { ApiError, ok, refuse } from '../envelope.ts';
+import { LIMIT_MESSAGES } from '../limits.ts';
 import { memberContact } from '../store/members.ts';
 import { insertRating, ratingOfRequest } from '../store/ratings.ts';
-import { findOwnRequest, findRequest, insertAssistanceRequest, ownRequests, requestsAcceptedBy, type OwnRequestRow } from '../store/requests.ts';
+import { assistanceRequestsSince, findOwnRequest, findRequest, insertAssistanceRequest, ownRequests, requestsAcceptedBy, type OwnRequestRow } from '../store/requests.ts';
 import { HELP_MESSAGES, REQUEST_ID_BODY, requestDetail, requestItem } from './help.ts';
 import type { AccepterDetails, MyRequestDetail, MyRequestItem } from '../wire.ts';
 
@@ -106,7 +107,10 @@ export const myRequestRoutes: Area = async (app, { ctx, guards }) => {
     const r = ownRequest(body.help_request_id, req.member.id);
     // a comment of blanks only is taken as it is; an empty one is refused
     if (body.comment === '') return refuse('400', MY_REQUEST_MESSAGES.emptyComment);
-    insertAssistanceRequest(db, r.id, req.member.id, body.comment, ctx.now());
+    // each one is stored for the organisation to read: a member may send only so many an hour
+    const now = ctx.now();
+    if (assistanceRequestsSince(db, req.member.id, now - 3600_000) >= ctx.config.assistanceRequestsPerHour) return refuse('429', LIMIT_MESSAGES.tooManyAssistanceRequests);
+    insertAssistanceRequest(db, r.id, req.member.id, body.comment, now);
     return ok(MY_REQUEST_MESSAGES.assistanceSent);
   });
 

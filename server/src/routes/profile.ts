@@ -11,6 +11,9 @@ import { originOf } from '../origin.ts';
 import { memberProfile, replacePicture, storedVoterId, updateProfile } from '../store/members.ts';
 import { HELP_MESSAGES } from './help.ts';
 import { DIGITS, EMAIL, helptype, NAME, VOTER_ID } from './auth.ts';
+import { voterIdHeldByOther } from '../store/voters.ts';
+import { VOTER_MESSAGES } from './voter-location.ts';
+import { unreadableUpload } from '../uploads.ts';
 import type { PersonalDataReply, UserProfile } from '../wire.ts';
 
 export const PROFILE_MESSAGES = {
@@ -128,6 +131,7 @@ export const profileRoutes: Area = async (app, { ctx, guards }) => {
       const stored = storedVoterId(db, user.id);
       if (stored !== '' && voterid !== stored) return refuse('409', PROFILE_MESSAGES.voterIdFixed);
       if (stored === '' && voterid !== '' && (voterid.length < 5 || !VOTER_ID.test(voterid))) return refuse('400', PROFILE_MESSAGES.badVoterId);
+      if (stored === '' && voterid !== '' && voterIdHeldByOther(db, voterid, user.id)) return refuse('409', VOTER_MESSAGES.entryTaken);
       updateProfile(db, user.id, {
         firstName: firstName.trim(),
         lastName: lastName.trim(),
@@ -156,7 +160,7 @@ export const profileRoutes: Area = async (app, { ctx, guards }) => {
     uploads.post('/user/file_upload', { preValidation: guards.session, ...withBody(UPLOAD_BODY) }, async (req) => {
       const user = req.member;
       if (!req.isMultipart()) return refuse('400', PROFILE_MESSAGES.noPicture);
-      const part = await req.file();
+      const part = await req.file().catch((e: unknown) => unreadableUpload(req, e));
       if (!part || part.fieldname !== PICTURE_PART) {
         part?.file.resume();
         return refuse('400', PROFILE_MESSAGES.noPicture);
@@ -166,7 +170,7 @@ export const profileRoutes: Area = async (app, { ctx, guards }) => {
         bytes = await part.toBuffer();
       } catch (e) {
         if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse('413', PROFILE_MESSAGES.tooLarge);
-        throw e;
+        unreadableUpload(req, e);
       }
       if (bytes.length === 0) return refuse('400', PROFILE_MESSAGES.noPicture);
       if (!isJpeg(bytes)) return refuse('415', PROFILE_MESSAGES.notJpeg);

@@ -1,6 +1,7 @@
 /** The banks and the members' bank accounts (one account per member). */
 import { containsCondition, containsParams } from './contains-search.ts';
 import type { DB } from '../db.ts';
+import { statement } from './statements.ts';
 import type { BankAccount, BankEntry } from '../wire.ts';
 
 /** Banks whose name contains a text; parameters: `containsParams` of the text, then the window's length and start. */
@@ -10,18 +11,18 @@ export const BANK_SEARCH_SQL = `SELECT b.id AS mi_bank_id, b.name AS mi_bank_nam
 /** The banks by name, those whose name contains `name` (any case) when it is given, in a window. */
 export function bankNames(db: DB, name: string, length: number, start: number): BankEntry[] {
   return name
-    ? (db.prepare(BANK_SEARCH_SQL).all(...containsParams(name), length, start) as BankEntry[])
-    : (db.prepare('SELECT id AS mi_bank_id, name AS mi_bank_name FROM banks ORDER BY name, id LIMIT ? OFFSET ?').all(length, start) as BankEntry[]);
+    ? (statement(db, BANK_SEARCH_SQL).all(...containsParams(name), length, start) as BankEntry[])
+    : (statement(db, 'SELECT id AS mi_bank_id, name AS mi_bank_name FROM banks ORDER BY name, id LIMIT ? OFFSET ?').all(length, start) as BankEntry[]);
 }
 
 export function bankExists(db: DB, bankId: number): boolean {
-  return db.prepare('SELECT 1 FROM banks WHERE id = ?').get(bankId) !== undefined;
+  return statement(db, 'SELECT 1 FROM banks WHERE id = ?').get(bankId) !== undefined;
 }
 
 /** The member's account: an array with his one account, or an empty one. */
 export function bankAccountsOf(db: DB, userId: number): Required<BankAccount>[] {
-  return db
-    .prepare(
+  return statement(
+      db,
       `SELECT a.id AS account_id, a.account_name, a.account_no, b.name AS bank_name, a.ifsc_code, a.bank_id
          FROM bank_accounts a JOIN banks b ON b.id = a.bank_id
         WHERE a.user_id = ?`,
@@ -39,7 +40,8 @@ export interface Account {
 /** Stores the member's account; while he has one, its values are replaced. */
 export function saveBankAccount(db: DB, userId: number, a: Account, now: number): void {
   const at = new Date(now).toISOString();
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO bank_accounts (user_id, bank_id, account_name, account_no, ifsc_code, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT(user_id) DO UPDATE SET bank_id = excluded.bank_id, account_name = excluded.account_name,
@@ -50,8 +52,8 @@ export function saveBankAccount(db: DB, userId: number, a: Account, now: number)
 /** Changes one of the member's own accounts; false when he has no account of that id. */
 export function updateBankAccount(db: DB, userId: number, accountId: number, a: Account, now: number): boolean {
   return (
-    db
-      .prepare(
+    statement(
+        db,
         `UPDATE bank_accounts SET bank_id = ?, account_name = ?, account_no = ?, ifsc_code = ?, updated_at = ?
           WHERE id = ? AND user_id = ?`,
       )

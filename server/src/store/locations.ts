@@ -1,6 +1,7 @@
 /** The locations a member can choose from. */
 import { containsCondition, containsParams, SEARCH_ROWS } from './contains-search.ts';
 import type { DB } from '../db.ts';
+import { statement } from './statements.ts';
 import type { LocationEntry } from '../wire.ts';
 
 /** The location search; its parameters are `containsParams` of the text. */
@@ -11,5 +12,5 @@ export const LOCATION_SEARCH_SQL = `SELECT l.id AS mi_catlocyadi_id, l.name AS m
 
 /** Locations whose name contains the text (any case). */
 export function searchLocations(db: DB, text: string): LocationEntry[] {
-  return db.prepare(LOCATION_SEARCH_SQL).all(...containsParams(text)) as LocationEntry[];
+  return statement(db, LOCATION_SEARCH_SQL).all(...containsParams(text)) as LocationEntry[];
 }

@@ -1,5 +1,6 @@
 /** The members (the users table): accounts, logins, profiles and pictures. */
 import type { DB } from '../db.ts';
+import { statement } from './statements.ts';
 
 export interface NewMember {
   mobile: string;
@@ -22,8 +23,8 @@ export interface NewMember {
 /** Inserts a member; throws on a duplicate mobile number (the caller checks first). */
 export function insertMember(db: DB, m: NewMember, now: number): number {
   const voterid = m.voterid ?? '';
-  const r = db
-    .prepare(
+  const r = statement(
+      db,
       `INSERT INTO users (mobile, password_hash, user_type, first_name, last_name, landline, email, voterid, helptype,
                           address, pincode, location, catlocyadi_id, gender, age, link_approved, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -51,33 +52,33 @@ export function insertMember(db: DB, m: NewMember, now: number): number {
 }
 
 export function memberIdByMobile(db: DB, mobile: string): number | undefined {
-  const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+  const row = statement(db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
   return row?.id;
 }
 
 /** What a login checks: the member of a number, with his password hash and user type. */
 export function memberForLogin(db: DB, mobile: string): { id: number; password_hash: string; user_type: string } | undefined {
-  return db.prepare('SELECT id, password_hash, user_type FROM users WHERE mobile = ?').get(mobile) as
+  return statement(db, 'SELECT id, password_hash, user_type FROM users WHERE mobile = ?').get(mobile) as
     | { id: number; password_hash: string; user_type: string }
     | undefined;
 }
 
 /** The device a member last logged in from (for push messages). */
 export function setDevice(db: DB, userId: number, deviceId: string | null, deviceType: string | null): void {
-  db.prepare('UPDATE users SET device_id = ?, device_type = ? WHERE id = ?').run(deviceId, deviceType, userId);
+  statement(db, 'UPDATE users SET device_id = ?, device_type = ? WHERE id = ?').run(deviceId, deviceType, userId);
 }
 
 export function passwordHashOf(db: DB, userId: number): string {
-  return (db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string }).password_hash;
+  return (statement(db, 'SELECT password_hash FROM users WHERE id = ?').get(userId) as { password_hash: string }).password_hash;
 }
 
 export function setPasswordHash(db: DB, userId: number, hash: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+  statement(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
 }
 
 /** Every member but this one. */
 export function otherMemberIds(db: DB, userId: number): number[] {
-  return db.prepare('SELECT id FROM users WHERE id <> ?').pluck().all(userId) as number[];
+  return statement(db, 'SELECT id FROM users WHERE id <> ?').pluck().all(userId) as number[];
 }
 
 /** A member's name and contact data. */
@@ -90,7 +91,7 @@ export interface MemberContact {
 }
 
 export function memberContact(db: DB, userId: number): MemberContact | undefined {
-  return db.prepare('SELECT id, first_name, last_name, mobile, address FROM users WHERE id = ?').get(userId) as MemberContact | undefined;
+  return statement(db, 'SELECT id, first_name, last_name, mobile, address FROM users WHERE id = ?').get(userId) as MemberContact | undefined;
 }
 
 /** A member's whole profile row. */
@@ -116,12 +117,12 @@ export interface MemberRow {
 }
 
 export function memberProfile(db: DB, userId: number): MemberRow {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as MemberRow;
+  return statement(db, 'SELECT * FROM users WHERE id = ?').get(userId) as MemberRow;
 }
 
 /** The voter id the member's profile holds (trimmed; '' when none). */
 export function storedVoterId(db: DB, userId: number): string {
-  return (db.prepare('SELECT voterid FROM users WHERE id = ?').get(userId) as { voterid: string }).voterid.trim();
+  return (statement(db, 'SELECT voterid FROM users WHERE id = ?').get(userId) as { voterid: string }).voterid.trim();
 }
 
 export interface ProfileChange {
@@ -145,7 +146,8 @@ export interface ProfileChange {
 
 /** Stores the edited profile (all but the mobile number, the location and the picture). */
 export function updateProfile(db: DB, userId: number, p: ProfileChange): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE users SET first_name = ?, last_name = ?, father_name = ?, husband_name = ?, age = ?, gender = ?, marital_status = ?,
                       landline = ?, email = ?, address = ?, pincode = ?, helptype = ?, voterid = ?,
                       link_approved = CASE WHEN ? = '' THEN link_approved ELSE 1 END
@@ -171,14 +173,14 @@ export function updateProfile(db: DB, userId: number, p: ProfileChange): void {
 
 /** The profile is linked to a voter-list entry: its voter id is set and approved. */
 export function setLinkedVoterId(db: DB, userId: number, voterId: string): void {
-  db.prepare('UPDATE users SET voterid = ?, link_approved = 1 WHERE id = ?').run(voterId, userId);
+  statement(db, 'UPDATE users SET voterid = ?, link_approved = 1 WHERE id = ?').run(voterId, userId);
 }
 
 /** Sets the member's picture file (null: none) and returns the one it replaces. */
 export function replacePicture(db: DB, userId: number, file: string | null): string | null {
   return db.transaction(() => {
-    const row = db.prepare('SELECT image_file FROM users WHERE id = ?').get(userId) as { image_file: string | null };
-    db.prepare('UPDATE users SET image_file = ? WHERE id = ?').run(file, userId);
+    const row = statement(db, 'SELECT image_file FROM users WHERE id = ?').get(userId) as { image_file: string | null };
+    statement(db, 'UPDATE users SET image_file = ? WHERE id = ?').run(file, userId);
     return row.image_file;
   })();
 }
@@ -194,8 +196,8 @@ export interface HelperRow {
 }
 
 export function findHelper(db: DB, userId: number): HelperRow | undefined {
-  return db
-    .prepare(
+  return statement(
+      db,
       `SELECT u.id, u.first_name, u.mobile, u.location, u.catlocyadi_id, u.image_file
          FROM users u
         WHERE u.id = ? AND EXISTS (SELECT 1 FROM help_requests a WHERE a.helper_id = u.id)`,

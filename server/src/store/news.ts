@@ -1,5 +1,6 @@
 /** The organisation's news: only published items (status 1) are ever handed out. */
 import type { DB } from '../db.ts';
+import { statement } from './statements.ts';
 
 export interface NewsRow {
   id: number;
@@ -18,20 +19,20 @@ export interface NewsRow {
 /** The published news of one media type (all types: undefined), newest first. */
 export function publishedNews(db: DB, mediaType: number | undefined): NewsRow[] {
   return mediaType === undefined
-    ? (db.prepare('SELECT * FROM news WHERE status = 1 ORDER BY publish_date DESC, id DESC').all() as NewsRow[])
-    : (db.prepare('SELECT * FROM news WHERE status = 1 AND media_type = ? ORDER BY publish_date DESC, id DESC').all(mediaType) as NewsRow[]);
+    ? (statement(db, 'SELECT * FROM news WHERE status = 1 ORDER BY publish_date DESC, id DESC').all() as NewsRow[])
+    : (statement(db, 'SELECT * FROM news WHERE status = 1 AND media_type = ? ORDER BY publish_date DESC, id DESC').all(mediaType) as NewsRow[]);
 }
 
 /** One published item, counted as viewed once more; undefined for an unknown or unpublished one. */
 export function viewNewsItem(db: DB, id: number): NewsRow | undefined {
   return db.transaction(() => {
-    const r = db.prepare('UPDATE news SET viewer_count = viewer_count + 1 WHERE id = ? AND status = 1').run(id);
+    const r = statement(db, 'UPDATE news SET viewer_count = viewer_count + 1 WHERE id = ? AND status = 1').run(id);
     if (r.changes === 0) return undefined;
-    return db.prepare('SELECT * FROM news WHERE id = ?').get(id) as NewsRow;
+    return statement(db, 'SELECT * FROM news WHERE id = ?').get(id) as NewsRow;
   })();
 }
 
 /** One published item, without counting a view (its web page). */
 export function publishedNewsItem(db: DB, id: number): NewsRow | undefined {
-  return db.prepare('SELECT * FROM news WHERE id = ? AND status = 1').get(id) as NewsRow | undefined;
+  return statement(db, 'SELECT * FROM news WHERE id = ? AND status = 1').get(id) as NewsRow | undefined;
 }

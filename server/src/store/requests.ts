@@ -1,5 +1,6 @@
 /** The help requests: the kinds of help, the requests, their acceptance, ignores and assistance requests. */
 import type { DB } from '../db.ts';
+import { statement } from './statements.ts';
 
 /** The number members see for a request, e.g. "REQ00042". */
 export function requestNumber(id: number): string {
@@ -26,8 +27,8 @@ const LEVEL_SQL = `CASE WHEN t.parent_id IS NOT NULL THEN 2
 export function listHelpKinds(db: DB, parentId: number | null): HelpKind[] {
   const where = parentId === null ? 't.parent_id IS NULL' : 't.parent_id = ?';
   const args = parentId === null ? [] : [parentId];
-  return db
-    .prepare(
+  return statement(
+      db,
       `SELECT t.id, t.parent_id, t.name, t.description, t.status, ${LEVEL_SQL} AS level
          FROM help_types t WHERE ${where} AND t.status = 1 ORDER BY t.sort_order, t.id`,
     )
@@ -35,8 +36,7 @@ export function listHelpKinds(db: DB, parentId: number | null): HelpKind[] {
 }
 
 export function findHelpKind(db: DB, id: number): HelpKind | undefined {
-  return db
-    .prepare(`SELECT t.id, t.parent_id, t.name, t.description, t.status, ${LEVEL_SQL} AS level FROM help_types t WHERE t.id = ? AND t.status = 1`)
+  return statement(db, `SELECT t.id, t.parent_id, t.name, t.description, t.status, ${LEVEL_SQL} AS level FROM help_types t WHERE t.id = ? AND t.status = 1`)
     .get(id) as HelpKind | undefined;
 }
 
@@ -46,21 +46,21 @@ export function findHelpKind(db: DB, id: number): HelpKind | undefined {
 export function insertHelpRequest(db: DB, userId: number, helpId: number, text: string, attachment: string, now: number): number {
   const at = new Date(now).toISOString();
   return db.transaction(() => {
-    const r = db
-      .prepare(
+    const r = statement(
+        db,
         `INSERT INTO help_requests (user_id, help_id, request_data, attachment, status, created_at, updated_at)
          VALUES (?, ?, ?, ?, 1, ?, ?)`,
       )
       .run(userId, helpId, text, attachment, at, at);
     const id = Number(r.lastInsertRowid);
-    db.prepare('UPDATE help_requests SET request_no = ? WHERE id = ?').run(requestNumber(id), id);
+    statement(db, 'UPDATE help_requests SET request_no = ? WHERE id = ?').run(requestNumber(id), id);
     return id;
   })();
 }
 
 /** How many requests the member has posted since the instant `since` (milliseconds). */
 export function requestsPostedSince(db: DB, userId: number, since: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM help_requests WHERE user_id = ? AND created_at > ?').get(userId, new Date(since).toISOString()) as { n: number }).n;
+  return (statement(db, 'SELECT COUNT(*) AS n FROM help_requests WHERE user_id = ? AND created_at > ?').get(userId, new Date(since).toISOString()) as { n: number }).n;
 }
 
 /** A request with its kind's name, as the request lists read it. */
@@ -80,12 +80,12 @@ const REQUEST_SELECT = `SELECT r.id, r.request_no, r.user_id, t.name AS help_nam
                           FROM help_requests r JOIN help_types t ON t.id = r.help_id`;
 
 export function findRequest(db: DB, id: number): RequestRow | undefined {
-  return db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(id) as RequestRow | undefined;
+  return statement(db, `${REQUEST_SELECT} WHERE r.id = ?`).get(id) as RequestRow | undefined;
 }
 
 /** The requests a helper accepted, latest acceptance first, in a window. */
 export function requestsAcceptedBy(db: DB, helperId: number, length: number, start: number): RequestRow[] {
-  return db.prepare(`${REQUEST_SELECT} WHERE r.helper_id = ? ORDER BY r.accepted_at DESC, r.id DESC LIMIT ? OFFSET ?`).all(helperId, length, start) as RequestRow[];
+  return statement(db, `${REQUEST_SELECT} WHERE r.helper_id = ? ORDER BY r.accepted_at DESC, r.id DESC LIMIT ? OFFSET ?`).all(helperId, length, start) as RequestRow[];
 }
 
 /** A request a helper accepted, with its requester's first name and picture. */
@@ -100,8 +100,8 @@ export interface AcceptedWithRequesterRow {
 
 /** The requests a helper accepted, latest acceptance first (the index order). */
 export function acceptedByHelperWithRequesters(db: DB, helperId: number): AcceptedWithRequesterRow[] {
-  return db
-    .prepare(
+  return statement(
+      db,
       `SELECT r.id, r.request_no, r.request_data, r.accepted_at, u.first_name AS requester_first_name, u.image_file AS requester_image
          FROM help_requests r JOIN users u ON u.id = r.user_id
         WHERE r.helper_id = ?
@@ -116,8 +116,8 @@ export type IncomingColumns = [id: number, helpName: string, requestData: string
 /** The newest open or accepted requests of others that the member has not ignored (at most `max`). */
 export function incomingRequests(db: DB, userId: number, max: number): IncomingColumns[] {
   // rows as arrays: cheaper to build than objects
-  return db
-    .prepare(
+  return statement(
+      db,
       `SELECT r.id, t.name, r.request_data, r.request_no, r.created_at, r.accepted_at
          FROM help_requests r JOIN help_types t ON t.id = r.help_id
         WHERE r.user_id <> ? AND r.status IN (1, 2)
@@ -145,12 +145,12 @@ const OWN_SELECT = `SELECT r.id, r.request_no, r.user_id, t.name AS help_name, r
                       FROM help_requests r JOIN help_types t ON t.id = r.help_id`;
 
 export function findOwnRequest(db: DB, id: number): OwnRequestRow | undefined {
-  return db.prepare(`${OWN_SELECT} WHERE r.id = ?`).get(id) as OwnRequestRow | undefined;
+  return statement(db, `${OWN_SELECT} WHERE r.id = ?`).get(id) as OwnRequestRow | undefined;
 }
 
 /** The member's own requests, newest first. */
 export function ownRequests(db: DB, userId: number): OwnRequestRow[] {
-  return db.prepare(`${OWN_SELECT} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC`).all(userId) as OwnRequestRow[];
+  return statement(db, `${OWN_SELECT} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC`).all(userId) as OwnRequestRow[];
 }
 
 export type Acceptance = 'accepted' | 'unknown' | 'own' | 'byYou' | 'byAnother';
@@ -162,17 +162,17 @@ export type Acceptance = 'accepted' | 'unknown' | 'own' | 'byYou' | 'byAnother';
 export function acceptRequest(db: DB, requestId: number, helperId: number, comment: string, now: number): { result: Acceptance; requesterId?: number } {
   const at = new Date(now).toISOString();
   return db.transaction((): { result: Acceptance; requesterId?: number } => {
-    const r = db.prepare('SELECT user_id FROM help_requests WHERE id = ?').get(requestId) as { user_id: number } | undefined;
+    const r = statement(db, 'SELECT user_id FROM help_requests WHERE id = ?').get(requestId) as { user_id: number } | undefined;
     if (!r) return { result: 'unknown' };
     if (r.user_id === helperId) return { result: 'own' };
-    const changed = db
-      .prepare(
+    const changed = statement(
+        db,
         `UPDATE help_requests SET status = 2, helper_id = ?, helper_comment = ?, accepted_at = ?, updated_at = ?
           WHERE id = ? AND status = 1 AND user_id <> ?`,
       )
       .run(helperId, comment, at, at, requestId, helperId).changes;
     if (changed !== 1) {
-      const helper = db.prepare('SELECT helper_id FROM help_requests WHERE id = ?').get(requestId) as { helper_id: number | null };
+      const helper = statement(db, 'SELECT helper_id FROM help_requests WHERE id = ?').get(requestId) as { helper_id: number | null };
       return { result: helper.helper_id === helperId ? 'byYou' : 'byAnother' };
     }
     return { result: 'accepted', requesterId: r.user_id };
@@ -181,20 +181,26 @@ export function acceptRequest(db: DB, requestId: number, helperId: number, comme
 
 /** The member who posted a request, or undefined for an unknown request. */
 export function requesterOf(db: DB, requestId: number): number | undefined {
-  return (db.prepare('SELECT user_id FROM help_requests WHERE id = ?').get(requestId) as { user_id: number } | undefined)?.user_id;
+  return (statement(db, 'SELECT user_id FROM help_requests WHERE id = ?').get(requestId) as { user_id: number } | undefined)?.user_id;
 }
 
 /** The member no longer sees the request among his incoming ones (once is enough). */
 export function ignoreRequest(db: DB, userId: number, requestId: number, now: number): void {
-  db.prepare('INSERT OR IGNORE INTO request_ignores (user_id, request_id, created_at) VALUES (?, ?, ?)').run(userId, requestId, new Date(now).toISOString());
+  statement(db, 'INSERT OR IGNORE INTO request_ignores (user_id, request_id, created_at) VALUES (?, ?, ?)').run(userId, requestId, new Date(now).toISOString());
 }
 
 /** Stores a requester's request for assistance with one of his requests. */
 export function insertAssistanceRequest(db: DB, requestId: number, userId: number, comment: string, now: number): void {
-  db.prepare('INSERT INTO assistance_requests (request_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO assistance_requests (request_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)').run(
     requestId,
     userId,
     comment,
     new Date(now).toISOString(),
   );
+}
+
+/** How many requests for assistance the member sent since the given time. */
+export function assistanceRequestsSince(db: DB, userId: number, since: number): number {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM assistance_requests WHERE user_id = ? AND created_at > ?').get(userId, new Date(since).toISOString()) as { n: number };
+  return row.n;
 }

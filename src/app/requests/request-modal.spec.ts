@@ -118,11 +118,13 @@ describe('the rating and assistance modals', () => {
       expect(button.disabled).toBe(false);
     });
 
-    it('offline: the network alert comes first; "Retry" once online sends', async () => {
+    it('offline: the network alert comes first, once for a double tap; "Retry" once online sends', async () => {
       const m = make();
       f.network.type = 'none';
       void submit(m);
+      void submit(m);
       await flush();
+      expect(i.alerts.alerts).toHaveLength(1);
       expect(i.alerts.last()!.opts.header).toBe('Network Issue!');
       expect(sent(path)).toEqual([]);
       f.network.type = 'wifi';

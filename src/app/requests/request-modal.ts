@@ -32,7 +32,8 @@ export abstract class RequestModal {
   /** A member's user id (the helper for a rating, the member himself for assistance). */
   @Input() userId: unknown;
 
-  private readonly writes = new OneWrite();
+  /** "Submit " of the modal: taken from its network check until its request has ended. */
+  protected readonly writes = new OneWrite();
   /** While the request is out, "Submit " is disabled: a second tap after the indicator closed sends nothing. */
   readonly sending = this.writes.out;
   readonly submitText = SUBMIT_TEXT;
@@ -46,18 +47,16 @@ export abstract class RequestModal {
     void this.modals.dismiss().catch(() => undefined);
   }
 
-  /** Sends the modal's request unless one is already out. */
-  protected send(spec: (steps: CallSteps<unknown>) => CallSpec<unknown>): Promise<void> {
-    return this.writes.run(() =>
-      this.call.run(
-        spec({
-          onSuccess: () => {
-            this.dismiss();
-            void go(this.nav, '/my-request', undefined, true);
-          },
-          onExpired: () => this.dismiss(),
-        }),
-      ),
+  /** Sends the modal's request. */
+  protected async send(spec: (steps: CallSteps<unknown>) => CallSpec<unknown>): Promise<void> {
+    await this.call.run(
+      spec({
+        onSuccess: () => {
+          this.dismiss();
+          void go(this.nav, '/my-request', undefined, true);
+        },
+        onExpired: () => this.dismiss(),
+      }),
     );
   }
 }

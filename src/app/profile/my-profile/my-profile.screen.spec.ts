@@ -207,16 +207,20 @@ describe('MyProfileScreen', () => {
   });
 
   describe('its own logout (no control reaches it)', () => {
-    it('"LogoutWarning" asks with the logout texts; "No" keeps the login, "Yes" logs out', async () => {
+    it('"LogoutWarning" asks once for a double tap, with the logout texts; "No" keeps the login, "Yes" logs out', async () => {
       const s = build();
-      await s.LogoutWarning();
+      void s.LogoutWarning();
+      void s.LogoutWarning();
+      await flush();
+      expect(i.alerts.alerts).toHaveLength(1);
       const alert = i.alerts.last()!;
       expect([alert.opts.header, alert.opts.message, alert.buttonTexts()]).toEqual(['Log Out', 'Are you sure you want to Logout?', ['No', 'Yes']]);
       await alert.press('No');
       await flush();
       expect(await f.store.get('token')).toBe('t');
       expect(i.nav.calls).toEqual([]);
-      await s.LogoutWarning();
+      void s.LogoutWarning();
+      await flush();
       await i.alerts.last()!.press('Yes');
       await flush();
       expect(await f.store.get('token')).toBeNull();

@@ -6,6 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NetworkGate } from '../../services/call/network-gate';
+import { oneWrite } from '../../services/call/one-write';
 import { ServerCall } from '../../services/call/server-call';
 import { VersionGate } from '../../services/call/version-gate';
 import { TwoButtonAlert } from '../../services/screen/alerts';
@@ -167,9 +168,7 @@ export class MyProfileScreen {
   }
 
   /** The logout confirmation of this screen (no control shows it; the side menu's logout is the one in use). */
-  LogoutWarning(): Promise<void> {
-    return this.alert.confirmLogout(() => this.logout());
-  }
+  readonly LogoutWarning = oneWrite(() => this.alert.askLogout(() => this.logout()));
 
   /** Keeps the device's push id, removes every other stored key and opens the login as the new root. */
   async logout(): Promise<void> {

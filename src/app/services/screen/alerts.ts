@@ -65,11 +65,6 @@ export class TwoButtonAlert {
     return { done };
   }
 
-  /** The logout confirmation: "Yes" runs `logout`. Resolves once it shows. */
-  confirmLogout(logout: () => unknown): Promise<void> {
-    return this.show(logoutAlert(logout));
-  }
-
   /** The logout confirmation, resolving once it has closed and the logout it started has ended. */
   askLogout(logout: () => unknown): Promise<void> {
     return this.ask(logoutAlert(logout));
