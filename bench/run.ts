@@ -4,6 +4,7 @@
  * kept within its target; add one by adding it to SECTIONS.
  */
 import { firstScreen } from './first-screen.ts';
+import { loginFairness } from './login-fairness.ts';
 import { serverScale } from './server-scale.ts';
 import { wallBench } from './wall.ts';
 
@@ -11,6 +12,7 @@ const SECTIONS: [string, () => Promise<boolean>][] = [
   ['first screen', firstScreen],
   ['server at scale', serverScale],
   ['timeline', wallBench],
+  ['logins under load', loginFairness],
 ];
 
 async function main(): Promise<void> {

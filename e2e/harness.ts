@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Response, type Route } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { buildServer } from '../server/src/app.ts';
 import type { Settings } from '../server/src/config.ts';
@@ -166,11 +166,22 @@ export async function openApp(browser: Browser, server: TestServer, opts: OpenOp
       /* no storage here */
     }
   }, storage);
+  // every content-security-policy violation of the page, from its very start (read by cspViolations)
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`));
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   if (opts.clock) await page.clock.install();
   await page.goto(server.url + (opts.path ?? '/'));
   return { page, context };
+}
+
+/** The content-security-policy violations the app's page reported since it opened (directive, what was blocked, where). */
+export function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])]);
 }
 
 /** A member's stored login, made directly on the server. */
@@ -236,6 +247,30 @@ export async function waitForNavigation(page: Page, url: string, timeout = 10000
 /** The next reply of the server to this operation (e.g. 'user/request_history'). */
 export function replyOf(page: Page, path: string): Promise<Response> {
   return page.waitForResponse((r) => r.url().endsWith('/api/v1/' + path));
+}
+
+/**
+ * Passes the server's next reply to this operation through the test, for a reply that the page reads
+ * as it arrives (the browser's tools keep no body of those): resolves once it listens, to the
+ * reply's parsed body, which the page then gets whole.
+ */
+export async function passReplyOf(page: Page, path: string): Promise<{ body: Promise<any> }> {
+  let settle!: { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+  const body = new Promise((resolve, reject) => (settle = { resolve, reject }));
+  const matches = (url: URL) => url.pathname.endsWith('/api/v1/' + path);
+  const handler = async (route: Route) => {
+    try {
+      const response = await route.fetch();
+      const text = await response.text();
+      const headers = Object.fromEntries(Object.entries(response.headers()).filter(([k]) => k !== 'content-encoding' && k !== 'content-length'));
+      await route.fulfill({ status: response.status(), headers, body: text });
+      settle.resolve(JSON.parse(text));
+    } catch (e) {
+      settle.reject(e);
+    }
+  };
+  await page.route(matches, handler, { times: 1 });
+  return { body };
 }
 
 /** Counts the page's calls of this operation from now on; the function returns the count so far. */
@@ -382,7 +417,7 @@ export async function accessibilityFaults(page: Page): Promise<AccessibilityFaul
       { timeout: 3000, polling: 50 },
     )
     .catch(() => undefined); // judge the page as it is
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE); // (not a script tag: the page's content security policy forbids inline scripts)
   return page.evaluate(
     async ({ impacts, always, shown }) => {
       type AxeResult = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string }[] };

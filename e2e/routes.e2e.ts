@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { expectAccessible, freshServerAndBrowser, loginStorage, openApp, screen } from './harness.ts';
+import { cspViolations, expectAccessible, freshServerAndBrowser, loginStorage, openApp, screen } from './harness.ts';
 
 /** Every route of the route table opens its screen, for a member, from its own address. */
 describe('the route table in the browser', () => {
@@ -28,16 +28,23 @@ describe('the route table in the browser', () => {
     ]);
   });
 
-  it.each(paths)('"%s" shows its screen without a failed navigation', async (path) => {
+  it('the app is served under its content security policy', async () => {
+    const res = await fetch(env.server.url + '/newsroom');
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each(paths)('"%s" shows its screen without a failed navigation or a blocked load', async (path) => {
     const { page, context } = await openApp(env.browser, env.server, { storage, path: '/' + path });
     const problems: string[] = [];
     page.on('console', (m) => {
-      if (m.type() === 'error' && /Navigation to .* failed|Cannot match any routes/.test(m.text())) problems.push(m.text());
+      if (m.type() === 'error' && /Navigation to .* failed|Cannot match any routes|Content Security Policy/.test(m.text())) problems.push(m.text());
     });
     page.on('pageerror', (e) => problems.push(e.message));
     await screen(page, 'app-' + path).waitFor({ state: 'attached', timeout: 15000 });
-    expect(problems).toEqual([]);
     await expectAccessible(page, path);
+    expect(problems).toEqual([]);
+    expect(await cspViolations(page)).toEqual([]);
     await context.close();
   });
 });

@@ -3,11 +3,12 @@ import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { CaptchaStandIn } from './captcha-stand-in.ts';
 import { loadConfig, type Config, type Settings } from './config.ts';
-import { clientErrorHandler, timeoutOptions } from './connections.ts';
+import { capConnections, clientErrorHandler, refuseEncodedBodies, timeoutOptions } from './connections.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { HashGate, setupRateLimits } from './limits.ts';
 import { bodyRefusal } from './api/area.ts';
+import type { BodyRules } from './api/body-rules.ts';
 import { apiRoutes } from './api/plugin.ts';
 import { sendEnvelope } from './api/replies.ts';
 import { purgeExpiredSessions } from './store/sessions.ts';
@@ -17,6 +18,7 @@ import { demoRoutes } from './routes/demo.ts';
 import { newsPages } from './routes/news.ts';
 import { settingsRoutes } from './routes/settings.ts';
 import { ensureMemberPictures, ensureNewsMedia, seedAppVersions, seedDemo } from './seed.ts';
+import { registerSecurityHeaders } from './security-headers.ts';
 import { registerStatic } from './static.ts';
 
 const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
@@ -42,7 +44,13 @@ export interface ServerOptions {
   now?: () => number;
 }
 
-export type HelpServer = FastifyInstance & { db: DB; config: Config; ctx: ServerContext };
+export type HelpServer = FastifyInstance & {
+  db: DB;
+  config: Config;
+  ctx: ServerContext;
+  /** The body rules of each operation that has a body, by method and address ("POST /api/v1/login"). */
+  operationBodies: ReadonlyMap<string, BodyRules<unknown>>;
+};
 
 /** What a log line tells about a request: no headers, and the path without its query string. */
 function requestForLog(req: FastifyRequest): Record<string, unknown> {
@@ -101,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
       return reply.code(400).type('text/plain').send('Bad request');
     },
   });
+  capConnections(app.server, config);
   const ctx: ServerContext = {
     db,
     config,
@@ -114,14 +123,18 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
     captcha: new CaptchaStandIn(now),
     selfUrl: () => selfUrlOf(app),
     limits: await setupRateLimits(app, config),
-    hashing: new HashGate(config.hashConcurrency, config.hashQueueMax),
+    hashing: new HashGate(config.hashConcurrency, config.hashQueueMax, config.hashSharePerClient),
   };
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('ctx', ctx);
+  const operationBodies = new Map<string, BodyRules<unknown>>();
+  app.decorate('operationBodies', operationBodies);
   app.addHook('onClose', async () => {
     db.close();
   });
+
+  refuseEncodedBodies(app);
 
   // JSON bodies: an empty body counts as {}; a broken one is refused in the envelope.
   app.removeContentTypeParser('application/json');
@@ -154,8 +167,14 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
     return reply.code(code).type('text/plain').send(code >= 500 ? 'Server error' : 'Bad request');
   });
 
-  // compression of every reply, and the built app's files (registered before the routes)
+  // the security headers, compression of every reply, and the built app's files (registered before the routes)
   const appBuilt = existsSync(join(appDir, 'index.html'));
+  await registerSecurityHeaders(app, {
+    publicUrl: ctx.publicUrl,
+    captchaHost: config.captchaHost,
+    videoSiteDomain: config.videoSiteDomain,
+    indexFile: appBuilt ? join(appDir, 'index.html') : undefined,
+  });
   await registerStatic(app, { root: appBuilt ? appDir : undefined });
 
   app.setNotFoundHandler((req, reply) => {
@@ -175,7 +194,7 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
 
   settingsRoutes(app, ctx);
   newsPages(app, ctx);
-  await app.register(apiRoutes, { prefix: API_PREFIX.replace(/\/$/, ''), ctx });
+  await app.register(apiRoutes, { prefix: API_PREFIX.replace(/\/$/, ''), ctx, bodies: operationBodies });
   if (demo) {
     captchaRoutes(app, ctx);
     demoRoutes(app, ctx);

@@ -15,10 +15,21 @@ import { profileRoutes } from '../routes/profile.ts';
 import { timelineRoutes } from '../routes/timeline.ts';
 import { versionRoutes } from '../routes/version.ts';
 import { voterLocationRoutes } from '../routes/voter-location.ts';
+import type { BodyRules } from './body-rules.ts';
 import { guards } from './guards.ts';
 
-export async function apiRoutes(api: FastifyInstance, { ctx }: { ctx: ServerContext }): Promise<void> {
+export interface ApiOptions {
+  ctx: ServerContext;
+  /** Filled with the body rules of each operation that has a body, by method and address. */
+  bodies: Map<string, BodyRules<unknown>>;
+}
+
+export async function apiRoutes(api: FastifyInstance, { ctx, bodies }: ApiOptions): Promise<void> {
   api.decorateRequest('member', null as unknown as SessionUser);
+  api.addHook('onRoute', (route) => {
+    const rules = route.config?.body;
+    if (rules) for (const method of [route.method].flat()) bodies.set(`${method} ${route.url}`, rules);
+  });
   api.addHook('onRequest', async (_req, reply) => {
     reply.header('cache-control', 'no-store');
   });

@@ -3,8 +3,11 @@ import { withBody, type Area } from '../api/area.ts';
 import { bodyOf, isObject, mobile, nullableText, text, type Field } from '../api/body-rules.ts';
 import { requireCaptcha } from '../captcha.ts';
 import { ApiError, ok, refuse, type Envelope } from '../envelope.ts';
-import { insertMember, memberIdByMobile } from '../members.ts';
-import { issueOtp, matchOtp, mayIssueOtp, OTP_MESSAGES, resendCaptchaTime, useOtp, type OtpCheck, type OtpPurpose } from '../otp.ts';
+import { addressClient, countLoginTry, countPasswordChange, hashFor } from '../limits.ts';
+import { insertMember, memberForLogin, memberIdByMobile, passwordHashOf, setDevice, setPasswordHash } from '../store/members.ts';
+import { issueOtp, matchOtp, mayIssueOtp, OTP_MESSAGES, resendCaptchaTime, useOtp, type OtpCheck, type OtpPurpose } from '../store/otps.ts';
+import { voterIdHeldByOther } from '../store/voters.ts';
+import { VOTER_MESSAGES } from './voter-location.ts';
 import { hashPassword, UNUSABLE_HASH, verifyPassword } from '../passwords.ts';
 import { createSession, endOtherSessions, endSessions } from '../store/sessions.ts';
 import type { LoginResult } from '../wire.ts';
@@ -99,23 +102,13 @@ export const authRoutes: Area = async (app, { ctx, guards }) => {
 
   app.post('/login', { preValidation: [...guards.app, loginGate], ...withBody(LOGIN_BODY) }, async (req) => {
     const { mobile: mobileNo, password: pass, deviceid: deviceId, deviceType } = LOGIN_BODY.read(req.body);
-    // Every try counts for the address and for the number; a good login gives its count back.
-    await limits.loginsByAddress.take(req);
-    await limits.loginsByNumber.take(req);
-    const giveBack = () => Promise.all([limits.loginsByAddress.giveBack(req), limits.loginsByNumber.giveBack(req)]);
-    const user = db.prepare('SELECT id, password_hash, user_type FROM users WHERE mobile = ?').get(mobileNo) as
-      | { id: number; password_hash: string; user_type: string }
-      | undefined;
-    let good: boolean;
-    try {
-      good = await hashing.run(() => verifyPassword(pass, user?.password_hash ?? UNUSABLE_HASH));
-    } catch (err) {
-      await giveBack(); // busy: no try was made
-      throw err;
-    }
+    // Every try counts for the address, for the number from that address and for the number; a good login gives its counts back.
+    const attempt = await countLoginTry(limits, req);
+    const user = memberForLogin(db, mobileNo);
+    const good = await hashFor(hashing, attempt, () => verifyPassword(pass, user?.password_hash ?? UNUSABLE_HASH));
     if (!user || !good) return refuse('401', AUTH_MESSAGES.badLogin);
-    await giveBack();
-    db.prepare('UPDATE users SET device_id = ?, device_type = ? WHERE id = ?').run(deviceId || null, deviceType || null, user.id);
+    await attempt.succeeded();
+    setDevice(db, user.id, deviceId || null, deviceType || null);
     const token = createSession(db, user.id, ctx.now(), config.tokenLifetimeHours);
     return ok(AUTH_MESSAGES.loginOk, { access_token: token, mi_user_type: String(user.user_type), user_id: user.id } satisfies LoginResult);
   });
@@ -154,12 +147,15 @@ export const authRoutes: Area = async (app, { ctx, guards }) => {
     const { first_name: firstName, last_name: lastName, mobile_no: mobileNo, landline_no: landline, email, voterid } = body;
     const { user_address: address, pincode, helptype: help, password: pass, otp_val: otp, catlocyadi_id: catId } = body;
     if (memberIdByMobile(db, mobileNo) !== undefined) return refuse('409', AUTH_MESSAGES.alreadyRegistered);
+    const voterId = voterid.trim();
+    if (voterId && voterIdHeldByOther(db, voterId, null)) return refuse('409', VOTER_MESSAGES.entryTaken);
     // The password is hashed only for a request that can succeed: after the OTP has matched.
     const match = matchOtp(db, mobileNo, 'register', otp, ctx.now(), config.otpMaxTries);
     if (match.result !== 'ok') return otpRefusal(match.result);
-    const passwordHash = await hashing.run(() => hashPassword(pass));
+    const passwordHash = await hashing.run(() => hashPassword(pass), addressClient(req));
     return db.transaction((): Envelope => {
       if (memberIdByMobile(db, mobileNo) !== undefined) return refuse('409', AUTH_MESSAGES.alreadyRegistered);
+      if (voterId && voterIdHeldByOther(db, voterId, null)) return refuse('409', VOTER_MESSAGES.entryTaken);
       if (!useOtp(db, match.id!)) return otpRefusal('invalid');
       insertMember(
         db,
@@ -171,7 +167,7 @@ export const authRoutes: Area = async (app, { ctx, guards }) => {
           lastName: lastName.trim(),
           landline,
           email,
-          voterid: voterid.trim(),
+          voterid: voterId,
           helptype: help,
           address,
           pincode,
@@ -198,10 +194,10 @@ export const authRoutes: Area = async (app, { ctx, guards }) => {
     // The password is hashed only for a request that can succeed: after the OTP has matched.
     const match = matchOtp(db, mobileNo, 'reset', otp, ctx.now(), config.otpMaxTries);
     if (match.result !== 'ok') return otpRefusal(match.result);
-    const passwordHash = await hashing.run(() => hashPassword(pass));
+    const passwordHash = await hashing.run(() => hashPassword(pass), addressClient(req));
     return db.transaction((): Envelope => {
       if (!useOtp(db, match.id!)) return otpRefusal('invalid');
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+      setPasswordHash(db, userId, passwordHash);
       endSessions(db, userId);
       return ok(AUTH_MESSAGES.passwordUpdated);
     })();
@@ -210,12 +206,13 @@ export const authRoutes: Area = async (app, { ctx, guards }) => {
   app.post('/user/change_password', { preValidation: guards.session, ...withBody(CHANGE_PASSWORD_BODY) }, async (req) => {
     const { current_password: current, new_password: next } = CHANGE_PASSWORD_BODY.read(req.body);
     const user = req.member;
-    const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as { password_hash: string };
-    if (!(await hashing.run(() => verifyPassword(current, row.password_hash)))) return refuse('401', AUTH_MESSAGES.badCurrentPassword);
-    const passwordHash = await hashing.run(() => hashPassword(next));
+    // Each change costs two hashes: every try counts for the member and for the address.
+    const change = await countPasswordChange(limits, req, user.id);
+    if (!(await hashFor(hashing, change, () => verifyPassword(current, passwordHashOf(db, user.id))))) return refuse('401', AUTH_MESSAGES.badCurrentPassword);
+    const passwordHash = await hashFor(hashing, change, () => hashPassword(next));
     // The login that made the change stays; every other login of the member ends.
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      setPasswordHash(db, user.id, passwordHash);
       endOtherSessions(db, user.id, user.session_hash);
     })();
     return ok(AUTH_MESSAGES.passwordChanged);

@@ -1,9 +1,8 @@
 import { withBody, type Area } from '../api/area.ts';
 import { bodyOf, id, present, text, type Field } from '../api/body-rules.ts';
 import { BANK_NAMES_REPLY } from '../api/reply-schemas.ts';
-import { containsCondition, containsParams } from '../contains-search.ts';
 import { ApiError, ok, refuse } from '../envelope.ts';
-import type { BankAccount, BankEntry } from '../wire.ts';
+import { bankAccountsOf, bankExists, bankNames, saveBankAccount, updateBankAccount } from '../store/bank.ts';
 
 export const BANK_MESSAGES = {
   details: 'Bank details',
@@ -21,10 +20,6 @@ export const BANK_MESSAGES = {
 
 /** The most bank names one reply carries. */
 export const BANK_NAMES_MAX = 5000;
-
-/** Banks whose name contains a text; parameters: `containsParams` of the text, then the window's length and start. */
-export const BANK_SEARCH_SQL = `SELECT b.id AS mi_bank_id, b.name AS mi_bank_name FROM banks_search s JOIN banks b ON b.id = s.rowid
-   WHERE ${containsCondition('s.name', 'b.name')} ORDER BY b.name, b.id LIMIT ? OFFSET ?`;
 
 /**
  * The account fields of an add or an update. Numbers and codes must come as texts, so that
@@ -54,60 +49,34 @@ export const bankRoutes: Area = async (app, { ctx, guards }) => {
   const { db } = ctx;
 
   // The member's bank account: an array with his one account, or an empty one.
-  app.get('/user/get_bank_detail', { preValidation: guards.session }, async (req) => {
-    const rows = db
-      .prepare(
-        `SELECT a.id AS account_id, a.account_name, a.account_no, b.name AS bank_name, a.ifsc_code, a.bank_id
-           FROM bank_accounts a JOIN banks b ON b.id = a.bank_id
-          WHERE a.user_id = ?`,
-      )
-      .all(req.member.id) as Required<BankAccount>[];
-    return ok(BANK_MESSAGES.details, rows);
-  });
+  app.get('/user/get_bank_detail', { preValidation: guards.session }, async (req) => ok(BANK_MESSAGES.details, bankAccountsOf(db, req.member.id)));
 
   // The banks by name; `bankname` (part of a name, any case) narrows them, `len` and `start` window them.
   app.get<{ Querystring: Record<string, string | undefined> }>(
     '/user/get_bank_names',
     { preValidation: guards.session, schema: { response: { 200: BANK_NAMES_REPLY } } },
     async (req) => {
-    const query = req.query;
-    const name = typeof query['bankname'] === 'string' ? query['bankname'].trim() : '';
-    const len = windowNumber(query['len'], BANK_NAMES_MAX, BANK_NAMES_MAX);
-    const start = windowNumber(query['start'], 0, Number.MAX_SAFE_INTEGER);
-    const rows = name
-      ? (db.prepare(BANK_SEARCH_SQL).all(...containsParams(name), len, start) as BankEntry[])
-      : (db.prepare('SELECT id AS mi_bank_id, name AS mi_bank_name FROM banks ORDER BY name, id LIMIT ? OFFSET ?').all(len, start) as BankEntry[]);
-    return ok(BANK_MESSAGES.names, rows);
+      const query = req.query;
+      const name = typeof query['bankname'] === 'string' ? query['bankname'].trim() : '';
+      const len = windowNumber(query['len'], BANK_NAMES_MAX, BANK_NAMES_MAX);
+      const start = windowNumber(query['start'], 0, Number.MAX_SAFE_INTEGER);
+      return ok(BANK_MESSAGES.names, bankNames(db, name, len, start));
     },
   );
 
   // One account per member: an add while he has one replaces its values.
   app.post('/user/add_bank_detail', { preValidation: guards.session, ...withBody(ADD_BODY) }, async (req) => {
     const a = ADD_BODY.read(req.body);
-    const user = req.member;
-    if (!db.prepare('SELECT 1 FROM banks WHERE id = ?').get(a.bank_id)) return refuse('404', BANK_MESSAGES.unknownBank);
-    const at = new Date(ctx.now()).toISOString();
-    db.prepare(
-      `INSERT INTO bank_accounts (user_id, bank_id, account_name, account_no, ifsc_code, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(user_id) DO UPDATE SET bank_id = excluded.bank_id, account_name = excluded.account_name,
-         account_no = excluded.account_no, ifsc_code = excluded.ifsc_code, updated_at = excluded.updated_at`,
-    ).run(user.id, a.bank_id, a.account_name, a.account_no, a.ifsc_code, at, at);
+    if (!bankExists(db, a.bank_id)) return refuse('404', BANK_MESSAGES.unknownBank);
+    saveBankAccount(db, req.member.id, a, ctx.now());
     return ok(BANK_MESSAGES.added);
   });
 
   // Only the member's own account; the bank's name follows from `bank_id`.
   app.post('/user/update_bank_detail', { preValidation: guards.session, ...withBody(UPDATE_BODY) }, async (req) => {
     const { account_id: accountId, ...a } = UPDATE_BODY.read(req.body);
-    const user = req.member;
-    if (!db.prepare('SELECT 1 FROM banks WHERE id = ?').get(a.bank_id)) return refuse('404', BANK_MESSAGES.unknownBank);
-    const changed = db
-      .prepare(
-        `UPDATE bank_accounts SET bank_id = ?, account_name = ?, account_no = ?, ifsc_code = ?, updated_at = ?
-          WHERE id = ? AND user_id = ?`,
-      )
-      .run(a.bank_id, a.account_name, a.account_no, a.ifsc_code, new Date(ctx.now()).toISOString(), accountId, user.id).changes;
-    if (changed !== 1) return refuse('404', BANK_MESSAGES.unknownAccount);
+    if (!bankExists(db, a.bank_id)) return refuse('404', BANK_MESSAGES.unknownBank);
+    if (!updateBankAccount(db, req.member.id, accountId, a, ctx.now())) return refuse('404', BANK_MESSAGES.unknownAccount);
     return ok(BANK_MESSAGES.updated);
   });
 };

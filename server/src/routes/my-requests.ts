@@ -2,8 +2,11 @@ import { withBody, type Area } from '../api/area.ts';
 import { bodyOf, id, MAX_WINDOW, text, windowValue, type Field } from '../api/body-rules.ts';
 import { ACCEPTED_REPLY, MY_REQUESTS_REPLY } from '../api/reply-schemas.ts';
 import { ApiError, ok, refuse } from '../envelope.ts';
-import { insertAssistanceRequest, insertRating, ratingOfRequest } from '../feedback.ts';
-import { HELP_MESSAGES, REQUEST_ID_BODY, REQUEST_SELECT, requestDetail, requestItem, type RequestRow } from './help.ts';
+import { LIMIT_MESSAGES } from '../limits.ts';
+import { memberContact } from '../store/members.ts';
+import { insertRating, ratingOfRequest } from '../store/ratings.ts';
+import { assistanceRequestsSince, findOwnRequest, findRequest, insertAssistanceRequest, ownRequests, requestsAcceptedBy, type OwnRequestRow } from '../store/requests.ts';
+import { HELP_MESSAGES, REQUEST_ID_BODY, requestDetail, requestItem } from './help.ts';
 import type { AccepterDetails, MyRequestDetail, MyRequestItem } from '../wire.ts';
 
 export const MY_REQUEST_MESSAGES = {
@@ -18,21 +21,6 @@ export const MY_REQUEST_MESSAGES = {
   notYourAcceptance: 'You have not accepted this request.',
   badWindow: 'length and start must be whole numbers.',
 } as const;
-
-/** One of the caller's own requests, with its helper when one accepted it. */
-interface OwnRequestRow {
-  id: number;
-  request_no: string | null;
-  user_id: number;
-  help_name: string;
-  request_data: string;
-  status: number;
-  updated_at: string;
-  helper_id: number | null;
-}
-
-const OWN_SELECT = `SELECT r.id, r.request_no, r.user_id, t.name AS help_name, r.request_data, r.status, r.updated_at, r.helper_id
-                      FROM help_requests r JOIN help_types t ON t.id = r.help_id`;
 
 /** A request as the requester's own list shows it. */
 function myRequestItem(r: OwnRequestRow): MyRequestItem {
@@ -78,24 +66,21 @@ export const myRequestRoutes: Area = async (app, { ctx, guards }) => {
 
   /** The caller's own request, or the refusal: unknown, or another member's. */
   function ownRequest(requestId: number, userId: number): OwnRequestRow {
-    const r = db.prepare(`${OWN_SELECT} WHERE r.id = ?`).get(requestId) as OwnRequestRow | undefined;
+    const r = findOwnRequest(db, requestId);
     if (!r) throw new ApiError('404', HELP_MESSAGES.unknownRequest);
     if (r.user_id !== userId) throw new ApiError('403', MY_REQUEST_MESSAGES.notYours);
     return r;
   }
 
   app.get('/user/request_history', { preValidation: guards.session, schema: { response: { 200: MY_REQUESTS_REPLY } } }, async (req) => {
-    const rows = db.prepare(`${OWN_SELECT} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC`).all(req.member.id) as OwnRequestRow[];
-    return ok('My requests', { records: rows.map(myRequestItem) });
+    return ok('My requests', { records: ownRequests(db, req.member.id).map(myRequestItem) });
   });
 
   app.post('/user/request_by_id', { preValidation: guards.session, ...withBody(REQUEST_BY_ID_BODY) }, async (req) => {
     const r = ownRequest(REQUEST_BY_ID_BODY.read(req.body).requestid, req.member.id);
     let accepter: AccepterDetails | null = null;
     if (r.helper_id !== null) {
-      const h = db.prepare('SELECT id, first_name, last_name, mobile FROM users WHERE id = ?').get(r.helper_id) as
-        | { id: number; first_name: string; last_name: string; mobile: string }
-        | undefined;
+      const h = memberContact(db, r.helper_id);
       if (h) {
         accepter = {
           mi_user_id: h.id,
@@ -122,21 +107,22 @@ export const myRequestRoutes: Area = async (app, { ctx, guards }) => {
     const r = ownRequest(body.help_request_id, req.member.id);
     // a comment of blanks only is taken as it is; an empty one is refused
     if (body.comment === '') return refuse('400', MY_REQUEST_MESSAGES.emptyComment);
-    insertAssistanceRequest(db, r.id, req.member.id, body.comment, ctx.now());
+    // each one is stored for the organisation to read: a member may send only so many an hour
+    const now = ctx.now();
+    if (assistanceRequestsSince(db, req.member.id, now - 3600_000) >= ctx.config.assistanceRequestsPerHour) return refuse('429', LIMIT_MESSAGES.tooManyAssistanceRequests);
+    insertAssistanceRequest(db, r.id, req.member.id, body.comment, now);
     return ok(MY_REQUEST_MESSAGES.assistanceSent);
   });
 
   app.post('/user/accepted_request', { preValidation: guards.session, ...withBody(ACCEPTED_BODY, ACCEPTED_REPLY) }, async (req) => {
     const window = ACCEPTED_BODY.read(req.body);
-    const rows = db
-      .prepare(`${REQUEST_SELECT} WHERE r.helper_id = ? ORDER BY r.accepted_at DESC, r.id DESC LIMIT ? OFFSET ?`)
-      .all(req.member.id, Math.min(window.length, MAX_WINDOW), window.start) as RequestRow[];
+    const rows = requestsAcceptedBy(db, req.member.id, Math.min(window.length, MAX_WINDOW), window.start);
     return ok('Accepted requests', { records: rows.map(requestItem) });
   });
 
   app.post('/user/accepted_request_by_id', { preValidation: guards.session, ...withBody(REQUEST_ID_BODY) }, async (req) => {
     const { help_request_id: requestId } = REQUEST_ID_BODY.read(req.body);
-    const r = db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(requestId) as RequestRow | undefined;
+    const r = findRequest(db, requestId);
     if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
     if (r.helper_id !== req.member.id) return refuse('403', MY_REQUEST_MESSAGES.notYourAcceptance);
     return ok('Request details', { records: [requestDetail(db, r)] });

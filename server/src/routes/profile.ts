@@ -5,34 +5,16 @@ import fastifyMultipart from '@fastify/multipart';
 import { withBody, type Area } from '../api/area.ts';
 import { bodyOf, choice, id, text } from '../api/body-rules.ts';
 import type { ServerContext } from '../context.ts';
-import type { DB } from '../db.ts';
 import { ok, refuse } from '../envelope.ts';
 import { envelopeFor } from '../api/replies.ts';
 import { originOf } from '../origin.ts';
+import { memberProfile, replacePicture, storedVoterId, updateProfile } from '../store/members.ts';
 import { HELP_MESSAGES } from './help.ts';
 import { DIGITS, EMAIL, helptype, NAME, VOTER_ID } from './auth.ts';
+import { voterIdHeldByOther } from '../store/voters.ts';
+import { VOTER_MESSAGES } from './voter-location.ts';
+import { unreadableUpload } from '../uploads.ts';
 import type { PersonalDataReply, UserProfile } from '../wire.ts';
-
-interface UserRow {
-  first_name: string;
-  father_name: string;
-  last_name: string;
-  husband_name: string;
-  age: string;
-  gender: string;
-  marital_status: string;
-  mobile: string;
-  landline: string;
-  email: string;
-  voterid: string;
-  helptype: number;
-  address: string;
-  pincode: string;
-  location: string;
-  catlocyadi_id: string;
-  link_approved: number;
-  image_file: string | null;
-}
 
 export const PROFILE_MESSAGES = {
   details: 'Profile details',
@@ -80,15 +62,6 @@ function deletePicture(ctx: ServerContext, file: string | null | undefined): voi
   }
 }
 
-/** Sets the member's picture file (null: none) and returns the one it replaces. */
-function replacePicture(db: DB, userId: number, file: string | null): string | null {
-  return db.transaction(() => {
-    const row = db.prepare('SELECT image_file FROM users WHERE id = ?').get(userId) as { image_file: string | null };
-    db.prepare('UPDATE users SET image_file = ? WHERE id = ?').run(file, userId);
-    return row.image_file;
-  })();
-}
-
 const PROFILE_BODY = bodyOf({
   first_name: text({ max: 25, pattern: NAME, message: PROFILE_MESSAGES.badName, missing: PROFILE_MESSAGES.badName }),
   last_name: text({ max: 25, pattern: NAME, message: PROFILE_MESSAGES.badLastName, missing: PROFILE_MESSAGES.badLastName }),
@@ -117,7 +90,7 @@ export const profileRoutes: Area = async (app, { ctx, guards }) => {
 
   app.get('/user/get_personal_data', { preValidation: guards.session, config: { withMsg: true } }, async (req) => {
     const origin = originOf(ctx, req);
-    const u = db.prepare('SELECT * FROM users WHERE id = ?').get(req.member.id) as UserRow;
+    const u = memberProfile(db, req.member.id);
     const linked = u.voterid.trim() !== '';
     const data = {
       records: {
@@ -155,31 +128,26 @@ export const profileRoutes: Area = async (app, { ctx, guards }) => {
     const voterid = body.voterid.trim();
     const user = req.member;
     return db.transaction(() => {
-      const stored = (db.prepare('SELECT voterid FROM users WHERE id = ?').get(user.id) as { voterid: string }).voterid.trim();
+      const stored = storedVoterId(db, user.id);
       if (stored !== '' && voterid !== stored) return refuse('409', PROFILE_MESSAGES.voterIdFixed);
       if (stored === '' && voterid !== '' && (voterid.length < 5 || !VOTER_ID.test(voterid))) return refuse('400', PROFILE_MESSAGES.badVoterId);
-      db.prepare(
-        `UPDATE users SET first_name = ?, last_name = ?, father_name = ?, husband_name = ?, age = ?, gender = ?, marital_status = ?,
-                          landline = ?, email = ?, address = ?, pincode = ?, helptype = ?, voterid = ?,
-                          link_approved = CASE WHEN ? = '' THEN link_approved ELSE 1 END
-          WHERE id = ?`,
-      ).run(
-        firstName.trim(),
-        lastName.trim(),
-        fatherName.trim(),
-        husbandName.trim(),
+      if (stored === '' && voterid !== '' && voterIdHeldByOther(db, voterid, user.id)) return refuse('409', VOTER_MESSAGES.entryTaken);
+      updateProfile(db, user.id, {
+        firstName: firstName.trim(),
+        lastName: lastName.trim(),
+        fatherName: fatherName.trim(),
+        husbandName: husbandName.trim(),
         age,
         gender,
-        marital,
+        maritalStatus: marital,
         landline,
         email,
         address,
         pincode,
-        help,
-        stored || voterid,
-        stored === '' ? voterid : '',
-        user.id,
-      );
+        helptype: help,
+        voterid: stored || voterid,
+        newVoterId: stored === '' ? voterid : '',
+      });
       return ok(PROFILE_MESSAGES.updated);
     })();
   });
@@ -192,7 +160,7 @@ export const profileRoutes: Area = async (app, { ctx, guards }) => {
     uploads.post('/user/file_upload', { preValidation: guards.session, ...withBody(UPLOAD_BODY) }, async (req) => {
       const user = req.member;
       if (!req.isMultipart()) return refuse('400', PROFILE_MESSAGES.noPicture);
-      const part = await req.file();
+      const part = await req.file().catch((e: unknown) => unreadableUpload(req, e));
       if (!part || part.fieldname !== PICTURE_PART) {
         part?.file.resume();
         return refuse('400', PROFILE_MESSAGES.noPicture);
@@ -202,7 +170,7 @@ export const profileRoutes: Area = async (app, { ctx, guards }) => {
         bytes = await part.toBuffer();
       } catch (e) {
         if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse('413', PROFILE_MESSAGES.tooLarge);
-        throw e;
+        unreadableUpload(req, e);
       }
       if (bytes.length === 0) return refuse('400', PROFILE_MESSAGES.noPicture);
       if (!isJpeg(bytes)) return refuse('415', PROFILE_MESSAGES.notJpeg);

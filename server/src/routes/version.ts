@@ -1,14 +1,8 @@
 import { ApiError, ok, refuse } from '../envelope.ts';
 import { withBody, type Area } from '../api/area.ts';
 import { bodyOf, text, type Body, type Field } from '../api/body-rules.ts';
+import { appVersion } from '../store/info.ts';
 import type { AppVersionInfo } from '../wire.ts';
-
-interface VersionRow {
-  app_type: string;
-  version: string;
-  forced_update: number;
-  url: string;
-}
 
 const appTypeText = text({ allowNumber: true });
 
@@ -32,9 +26,7 @@ const VERSION_BODY = bodyOf({ app_type: appType });
 export const versionRoutes: Area = async (app, { ctx, guards }) => {
   app.post('/appversion', { preValidation: guards.app, ...withBody(VERSION_BODY) }, async (req) => {
     const { app_type } = VERSION_BODY.read(req.body);
-    const row = ctx.db.prepare('SELECT app_type, version, forced_update, url FROM app_versions WHERE app_type = ?').get(app_type) as
-      | VersionRow
-      | undefined;
+    const row = appVersion(ctx.db, app_type);
     if (!row) return refuse('404', 'No version is known for this platform.');
     return ok('Version details', { records: { app_type: row.app_type, version: row.version, forced_update: row.forced_update, url: row.url } satisfies AppVersionInfo });
   });

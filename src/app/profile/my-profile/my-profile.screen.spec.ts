@@ -205,4 +205,34 @@ describe('MyProfileScreen', () => {
     });
     expect(password).toMatchObject({ kind: 'forward', url: 'change-password' });
   });
+
+  describe('its own logout (no control reaches it)', () => {
+    it('"LogoutWarning" asks once for a double tap, with the logout texts; "No" keeps the login, "Yes" logs out', async () => {
+      const s = build();
+      void s.LogoutWarning();
+      void s.LogoutWarning();
+      await flush();
+      expect(i.alerts.alerts).toHaveLength(1);
+      const alert = i.alerts.last()!;
+      expect([alert.opts.header, alert.opts.message, alert.buttonTexts()]).toEqual(['Log Out', 'Are you sure you want to Logout?', ['No', 'Yes']]);
+      await alert.press('No');
+      await flush();
+      expect(await f.store.get('token')).toBe('t');
+      expect(i.nav.calls).toEqual([]);
+      void s.LogoutWarning();
+      await flush();
+      await i.alerts.last()!.press('Yes');
+      await flush();
+      expect(await f.store.get('token')).toBeNull();
+      expect(i.nav.last()).toEqual({ kind: 'root', url: '/login', state: undefined });
+    });
+
+    it('"logout" keeps only the device\'s push id and opens the login as the new root', async () => {
+      await f.store.set('deviceid', 'push-1');
+      await f.store.set('other', 'x');
+      await build().logout();
+      expect(await f.store.keys()).toEqual(['deviceid']);
+      expect(i.nav.calls).toEqual([{ kind: 'root', url: '/login', state: undefined }]);
+    });
+  });
 });

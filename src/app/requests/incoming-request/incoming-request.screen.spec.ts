@@ -105,7 +105,7 @@ describe('IncomingRequestScreen', () => {
     const s = build();
     await enter(s);
     f.network.type = 'none';
-    await s.checknet();
+    void s.checknet();
     await flush();
     expect(i.alerts.last()!.opts.header).toBe('Network Issue!');
     expect(s.list.orderList1()).toHaveLength(3);
@@ -117,9 +117,8 @@ describe('IncomingRequestScreen', () => {
     const s = build();
     const http = f.http;
     (http as unknown as { request: unknown }).request = () => new Promise<string>((res) => pending.push(res));
-    const first = s.checknet();
-    const second = s.checknet();
-    await Promise.all([first, second]);
+    void s.checknet();
+    void s.checknet();
     await flush();
     pending[1](JSON.stringify(ok(rows(2))));
     pending[0](JSON.stringify(ok(rows(7))));

@@ -3,7 +3,10 @@ import { NetworkAlert } from '../state/app-constants';
 import { TwoButtonAlert } from '../screen/alerts';
 import { ApiService } from './api.service';
 
-/** A screen's network-gated action (`checknet`, `checknet1`...): resolves to whether the action ran. */
+/**
+ * A screen's network-gated action (`checknet`, `checknet1`...): resolves to whether the action
+ * ran, once it has ended (offline: once the alert has closed and its "Retry" has ended).
+ */
 export type GatedAction = () => Promise<boolean>;
 
 /** The network check in front of a screen's server call. */
@@ -22,13 +25,16 @@ export class NetworkGate {
     return wrapper;
   }
 
-  /** Runs `action` when a connection is up; offline, the alert whose "Retry" runs `retry`. */
+  /**
+   * Runs `action` when a connection is up; offline, the alert whose "Retry" runs `retry`.
+   * Resolves once the action, or the alert and what its button started, has ended.
+   */
   async run(action: () => unknown, retry: () => unknown): Promise<boolean> {
     if (await this.api.checknet()) {
-      action();
+      await action();
       return true;
     }
-    await this.alert.show({
+    await this.alert.ask({
       header: NetworkAlert.header,
       message: NetworkAlert.message,
       cancel: NetworkAlert.negativeButton,
@@ -44,8 +50,8 @@ export class NetworkGate {
 export class ConfirmAlert {
   private alert = inject(TwoButtonAlert);
 
-  /** "No" does nothing, "Yes" runs `onYes`. */
+  /** "No" does nothing, "Yes" runs `onYes`. Resolves once the alert has closed and `onYes` has ended. */
   ask(onYes: () => unknown): Promise<void> {
-    return this.alert.show({ header: 'Are you sure?', cancel: 'No', ok: 'Yes', onOk: onYes });
+    return this.alert.ask({ header: 'Are you sure?', cancel: 'No', ok: 'Yes', onOk: onYes });
   }
 }
