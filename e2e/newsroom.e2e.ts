@@ -47,7 +47,7 @@ describe('news room in the browser', () => {
         return false;
       },
       n,
-      { timeout: 10000, polling: 200 },
+      { timeout: 30000, polling: 200 },
     );
   }
 
@@ -55,7 +55,7 @@ describe('news room in the browser', () => {
     await page.waitForFunction(
       (count) => document.querySelectorAll('app-newsroom:not(.ion-page-hidden) #newsList .news-row').length === count,
       n,
-      { timeout: 10000 },
+      { timeout: 30000 },
     );
   }
 

@@ -28,6 +28,18 @@ function searchbar(page: Page, screenSelector: string) {
 /** Lets the replies that have arrived reach the screen. */
 const settle = (page: Page) => page.waitForTimeout(300);
 
+/**
+ * Opens the bank picker from bank details and waits until its list has reached the screen: text typed
+ * before the list has come filters nothing until it changes again.
+ */
+async function openBankPicker(page: Page) {
+  const names = page.waitForResponse((r) => r.url().includes('/api/v1/user/get_bank_names'));
+  await screen(page, 'app-bank-details').locator('ion-button.search-bank').click();
+  await screen(page, 'app-bank-name').waitFor();
+  await (await names).finished();
+  await settle(page);
+}
+
 /** Opens the profile editing's location search as profile editing does: with a navigation state. */
 async function openWithState(page: Page, state: Record<string, unknown>) {
   await page.evaluate((st) => {
@@ -127,8 +139,7 @@ describe('bank details, voter-list link and location search in the browser', () 
 
       // a picked bank comes back; the typed values stay, the stored account is not loaded again
       const loads = countCalls(page, 'user/get_bank_detail');
-      await screen(page, form).locator('ion-button.search-bank').click();
-      await screen(page, picker).waitFor();
+      await openBankPicker(page);
       await searchbar(page, picker).fill('state bank of');
       await screen(page, picker).locator('.bank-row').filter({ hasText: 'State Bank of India' }).click();
       await page.waitForFunction(() => location.pathname === '/bank-details');
@@ -175,7 +186,7 @@ describe('bank details, voter-list link and location search in the browser', () 
       }
       await expectAccessible(page, 'bank details with their error lines');
 
-      await screen(page, form).locator('ion-button.search-bank').click();
+      await openBankPicker(page);
       await searchbar(page, 'app-bank-name').fill('pune urban');
       await screen(page, 'app-bank-name').locator('.bank-row').filter({ hasText: /^\s*Pune Urban Co-operative Bank\s*$/ }).click();
       await page.waitForFunction(() => location.pathname === '/bank-details');
