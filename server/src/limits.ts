@@ -250,8 +250,8 @@ export interface HashClient {
 }
 
 interface Waiter {
-  /** The client's failed tries, and its hashes and "busy" refusals of late, together: the lighter go first. */
-  weight: number;
+  /** The client's failed tries; with its hashes and "busy" refusals of late, read when the waiters are compared, the lighter go first. */
+  failures: number;
   /** How many hashes the client's busiest key held when this one joined. */
   held: number;
   seq: number;
@@ -260,12 +260,6 @@ interface Waiter {
   refuse(err: Error): void;
 }
 
-/** Whether waiter a goes before waiter b: the lighter, then the one holding a smaller share, then the earlier. */
-function before(a: Waiter, b: Waiter): boolean {
-  if (a.weight !== b.weight) return a.weight < b.weight;
-  if (a.held !== b.held) return a.held < b.held;
-  return a.seq < b.seq;
-}
 
 /** The "busy" refusal of a hash; `ownDoing` when the client brought it on itself (its share was full, or it was the last-placed). */
 export class BusyError extends ApiError {
@@ -315,7 +309,7 @@ export class HashGate {
     }
     try {
       if (this.running < this.concurrency) this.running++;
-      else await this.wait(keys, (client.failures ?? 0) + this.recentOf(keys), most);
+      else await this.wait(keys, client.failures ?? 0, most);
       this.note(keys);
       try {
         return await job();
@@ -331,13 +325,26 @@ export class HashGate {
     }
   }
 
-  private wait(keys: string[], weight: number, held: number): Promise<void> {
+  /**
+   * Whether waiter a goes before waiter b: the lighter, then the one holding a smaller share, then the
+   * earlier. Both weights are read at the same moment, so that two hashes of one client weigh the same.
+   */
+  private before(a: Waiter, b: Waiter): boolean {
+    const now = this.clock();
+    const wa = a.failures + this.recentOf(a.keys, now);
+    const wb = b.failures + this.recentOf(b.keys, now);
+    if (wa !== wb) return wa < wb;
+    if (a.held !== b.held) return a.held < b.held;
+    return a.seq < b.seq;
+  }
+
+  private wait(keys: string[], failures: number, held: number): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      const w: Waiter = { weight, held, seq: this.seq++, keys, start: resolve, refuse: reject };
+      const w: Waiter = { failures, held, seq: this.seq++, keys, start: resolve, refuse: reject };
       if (this.waiting.length >= this.queueMax) {
         let last: Waiter | undefined;
-        for (const x of this.waiting) if (!last || before(last, x)) last = x;
-        if (!last || !before(w, last)) return reject(this.busy(keys, false));
+        for (const x of this.waiting) if (!last || this.before(last, x)) last = x;
+        if (!last || !this.before(w, last)) return reject(this.busy(keys, false));
         this.waiting.splice(this.waiting.indexOf(last), 1);
         last.refuse(this.busy(last.keys, true));
       }
@@ -348,7 +355,7 @@ export class HashGate {
   /** Hands the finished hash's turn to the first-placed waiting one. */
   private next(): void {
     let first: Waiter | undefined;
-    for (const x of this.waiting) if (!first || before(x, first)) first = x;
+    for (const x of this.waiting) if (!first || this.before(x, first)) first = x;
     if (!first) {
       this.running--;
       return;
@@ -374,8 +381,7 @@ export class HashGate {
     while (this.recent.size > RECENT_KEPT) this.recent.delete(this.recent.keys().next().value!);
   }
 
-  private recentOf(keys: string[]): number {
-    const now = this.clock();
+  private recentOf(keys: string[], now: number): number {
     return keys.reduce((sum, k) => sum + this.decayed(k, now), 0);
   }
 

@@ -339,6 +339,22 @@ describe('the hashing queue is shared fairly between clients', () => {
     expect(log).toEqual(['running', 'real', 'hammer 5']);
   });
 
+  it('a later hash of the same client never takes the place of its earlier one, however long it has waited', async () => {
+    let now = 0;
+    const gate = new HashGate(1, 1, 10, () => now);
+    const log: string[] = [];
+    // the client's hashes of late weigh on both of its waiting hashes alike, while they fade with time
+    await gate.run(async () => undefined, { keys: ['address:x'] });
+    const first = job(log, 'running');
+    const running = gate.run(first.run, { keys: ['address:o'] });
+    const queued = gate.run(async () => void log.push('queued'), { keys: ['address:x'] });
+    now += 10_000;
+    expect(await isBusy(gate.run(async () => void log.push('later'), { keys: ['address:x'] }))).toBe('503');
+    first.release();
+    await Promise.all([running, queued]);
+    expect(log).toEqual(['running', 'queued']);
+  });
+
   it('a client refused as busy again and again weighs more than one that failed now and then', async () => {
     const gate = new HashGate(1, 1, 10);
     const log: string[] = [];
