@@ -35,20 +35,33 @@ describe('news room in the browser', () => {
 
   const rows = (page: Page) => screen(page, 'app-newsroom').locator('#newsList .news-row');
 
-  /** Scrolls to the end of the list (again while the infinite scroll is busy) until `n` rows show. */
+  /**
+   * One paging step as a member takes it: scrolls to the end of the list (again, while no step has
+   * fired: a scroll that lands while the list is busy starts none) until the infinite scroll fires
+   * once, then scrolls no more until `n` rows show. The rows of a window render a few at a time;
+   * scrolling on while they come would fire the next step before the window has all shown.
+   */
   async function scrollUntilRows(page: Page, n: number) {
+    const before = await page.evaluate(() => {
+      const w = window as unknown as { __infiniteSteps?: number };
+      if (w.__infiniteSteps === undefined) {
+        w.__infiniteSteps = 0;
+        document.addEventListener('ionInfinite', () => w.__infiniteSteps!++, true);
+      }
+      return w.__infiniteSteps;
+    });
     await page.waitForFunction(
-      (count) => {
-        const shown = document.querySelectorAll('app-newsroom:not(.ion-page-hidden) #newsList .news-row').length;
-        if (shown >= count) return shown === count;
+      (fired) => {
+        if ((window as unknown as { __infiniteSteps: number }).__infiniteSteps > fired) return true;
         const content = [...document.querySelectorAll('app-newsroom ion-content')].pop() as HTMLIonContentElement;
         const el = content.shadowRoot?.querySelector('.inner-scroll');
         if (el) el.scrollTop = el.scrollHeight;
         return false;
       },
-      n,
+      before,
       { timeout: 30000, polling: 200 },
     );
+    await waitForRows(page, n);
   }
 
   async function waitForRows(page: Page, n: number) {

@@ -283,14 +283,18 @@ describe('help requests in the browser', () => {
     await toast(page, '120 records found');
     const list = screen(page, 'app-incoming-request');
     const rows = list.locator('.request-row');
-    await rows.first().waitFor();
+    // the rows of a window render a few at a time: the first window is all there once 50 show
+    const shown = (n: number) =>
+      page.waitForFunction(
+        ([sel, count]) => document.querySelectorAll(sel as string).length === count,
+        ['app-incoming-request:not(.ion-page-hidden) .request-row', n],
+      );
+    await shown(50);
     expect(await rows.count()).toBe(50);
+    // one scroll to the end per step: scrolling on while a window renders would fire the next step early
     for (const expected of [100, 120]) {
       await list.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
-      await page.waitForFunction(
-        ([sel, n]) => document.querySelectorAll(sel as string).length === n,
-        ['app-incoming-request:not(.ion-page-hidden) .request-row', expected],
-      );
+      await shown(expected);
     }
     await page.waitForFunction(() =>
       (document.querySelector('app-incoming-request:not(.ion-page-hidden) ion-infinite-scroll') as HTMLIonInfiniteScrollElement).disabled,

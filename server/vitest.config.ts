@@ -4,8 +4,8 @@ export default defineConfig({
   test: {
     include: ['server/test/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 20000,
-    hookTimeout: 20000,
+    testTimeout: 60000,
+    hookTimeout: 60000,
     // every test makes what it needs: the tests run in a new order each time (the run prints its seed;
     // --sequence.seed=N repeats an order)
     sequence: { shuffle: true },

@@ -201,6 +201,5 @@ export function insertAssistanceRequest(db: DB, requestId: number, userId: numbe
 
 /** How many requests for assistance the member sent since the given time. */
 export function assistanceRequestsSince(db: DB, userId: number, since: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM assistance_requests WHERE user_id = ? AND created_at > ?').get(userId, new Date(since).toISOString()) as { n: number };
-  return row.n;
+  return (statement(db, 'SELECT COUNT(*) AS n FROM assistance_requests WHERE user_id = ? AND created_at > ?').get(userId, new Date(since).toISOString()) as { n: number }).n;
 }

@@ -51,10 +51,9 @@ export function linkEntry(db: DB, entryId: number, userId: number, now: number):
  */
 export function voterIdHeldByOther(db: DB, voterid: string, userId: number | null): boolean {
   const other = userId ?? -1;
-  return !!db
-    .prepare(
-      `SELECT 1 FROM users WHERE voterid = @voterid AND id <> @other
-        UNION ALL SELECT 1 FROM voters WHERE voter_id = @voterid AND linked_user_id IS NOT NULL AND linked_user_id <> @other LIMIT 1`,
-    )
-    .get({ voterid, other });
+  return !!statement(
+    db,
+    `SELECT 1 FROM users WHERE voterid = @voterid AND id <> @other
+      UNION ALL SELECT 1 FROM voters WHERE voter_id = @voterid AND linked_user_id IS NOT NULL AND linked_user_id <> @other LIMIT 1`,
+  ).get({ voterid, other });
 }
