@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HashGate } from '../src/limits.ts';
 import { createHelpRequests, createMember, createSessionToken, latestOtp } from '../src/testing.ts';
 import { api, captchaToken, DEMO_MEMBERS, sessionHeaders, startServer, type Envelope, type TestServer } from './helpers.ts';
@@ -208,11 +208,13 @@ describe('new help requests per member', () => {
 });
 
 describe('password hashing', () => {
+  // a fresh server for each test: a failed login of one test would give its address a lower place in
+  // the hashing queue of the next
   let s: TestServer;
-  beforeAll(async () => {
+  beforeEach(async () => {
     s = await startServer({ settings: { hashConcurrency: 1, hashQueueMax: 1 } });
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await s.close();
   });
 
