@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { NetworkAlert } from '../state/app-constants';
 import { TwoButtonAlert } from '../screen/alerts';
+import { holdPage } from '../screen/page-settled';
 import { ApiService } from './api.service';
 
 /** A screen's network-gated action (`checknet`, `checknet1`...): resolves to whether the action ran. */
@@ -22,9 +23,12 @@ export class NetworkGate {
     return wrapper;
   }
 
-  /** Runs `action` when a connection is up; offline, the alert whose "Retry" runs `retry`. */
+  /**
+   * Runs `action` when a connection is up; offline, the alert whose "Retry" runs `retry`. The check
+   * counts as the page's work under way, so that the call it lets through follows without a gap.
+   */
   async run(action: () => unknown, retry: () => unknown): Promise<boolean> {
-    if (await this.api.checknet()) {
+    if (await holdPage(this.api.checknet())) {
       action();
       return true;
     }

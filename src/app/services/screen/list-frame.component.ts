@@ -1,14 +1,19 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { CommonMessages } from '../state/app-constants';
 import { loadOnce } from './load-once';
-import { afterFirstScreen } from './page-settled';
+import { afterFirstScreen, firstInteraction } from './page-settled';
 import { PagedList } from './paged-list';
 
 const loadListFrameElements = loadOnce(() =>
-  afterFirstScreen(() => Promise.all([import('@ionic/core/components/ion-refresher.js'), import('@ionic/core/components/ion-refresher-content.js')]))
+  afterFirstScreen(() =>
+    Promise.all([
+      import('@ionic/core/components/ion-refresher.js'),
+      import('@ionic/core/components/ion-refresher-content.js'),
+      import('@ionic/core/components/ion-infinite-scroll.js'),
+      import('@ionic/core/components/ion-infinite-scroll-content.js'),
+    ]),
+  )
     .then((elements) => {
       for (const e of elements) e.defineCustomElement();
     })
@@ -19,8 +24,9 @@ const loadListFrameElements = loadOnce(() =>
 );
 
 /**
- * The pull-to-refresh elements. A pull needs rows to pull, so their code comes once the first screen
- * has settled (at once on any later screen) instead of holding up the first one. A failed fetch is
+ * The pull-to-refresh and infinite-scroll elements, once the first screen is there. A pull, or a
+ * scroll to the next window, starts with a touch, a key, the wheel or a scroll of the list, so the
+ * frame asks for their code at the first of these (at once on any later screen) instead of holding up the first one. A failed fetch is
  * tried again by the next frame.
  */
 export function defineListFrameElements(): Promise<void> {
@@ -36,8 +42,8 @@ export function defineListFrameElements(): Promise<void> {
 @Component({
   selector: 'app-list-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent],
-  // the refresher is a plain custom element, defined by defineListFrameElements
+  imports: [IonContent],
+  // the refresher and the infinite scroll are plain custom elements, defined by defineListFrameElements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-content [class]="contentClass()">
@@ -52,8 +58,8 @@ export function defineListFrameElements(): Promise<void> {
       }
       @if (paged()) {
         <!-- no step before the first rows: it would shift the page before they come -->
-        <ion-infinite-scroll [disabled]="!list().infiniteEnabled() || !list().orderListCount()" (ionInfinite)="infinite.emit($event)">
-          <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="Loading more data..." />
+        <ion-infinite-scroll [attr.disabled]="!list().infiniteEnabled() || !list().orderListCount() ? '' : null" (ionInfinite)="infinite.emit($event)">
+          <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Loading more data..." />
         </ion-infinite-scroll>
       }
       @if (list().orderListCount() === 0) {
@@ -75,7 +81,30 @@ export class ListFrameComponent<T> {
 
   readonly noRecord = CommonMessages.NoRecord;
 
+  private host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   constructor() {
-    void defineListFrameElements();
+    void firstInteraction().then(() => defineListFrameElements());
+    afterNextRender(() => void this.watchFirstScroll());
+  }
+
+  /**
+   * A scroll of the list (by a screen reader, say, which neither touches nor types) brings the
+   * elements' code as well; the scroll is then handed on, since the list may already stand at its end.
+   */
+  private async watchFirstScroll(): Promise<void> {
+    const content = this.host.nativeElement.querySelector('ion-content');
+    const scroller = await content?.getScrollElement?.().catch(() => undefined);
+    scroller?.addEventListener(
+      'scroll',
+      () =>
+        void defineListFrameElements().then(async () => {
+          await this.host.nativeElement.querySelector('ion-infinite-scroll')?.componentOnReady?.();
+          // the element watches the scrolling once it has found its scroll element (a frame later)
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          scroller.dispatchEvent(new Event('scroll'));
+        }),
+      { once: true, passive: true },
+    );
   }
 }
