@@ -5,6 +5,7 @@
  * to SECTIONS.
  */
 import { firstScreen } from './first-screen.ts';
+import { loginFairness } from './login-fairness.ts';
 import { serverScale } from './server-scale.ts';
 import { wallBench } from './wall.ts';
 
@@ -12,6 +13,7 @@ const SECTIONS: [string, () => Promise<boolean | string[]>][] = [
   ['first screen', firstScreen],
   ['server at scale', serverScale],
   ['timeline', wallBench],
+  ['logins under load', loginFairness],
 ];
 
 async function main(): Promise<void> {

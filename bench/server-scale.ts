@@ -31,7 +31,7 @@ const DEADLINE_MS = 10 * 60_000;
 
 const TARGETS = { incomingP50: 20, newsP99: 50 };
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -42,17 +42,18 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts server/main.ts in demo mode on a free port; the limits that the filling would hit are raised. */
-async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+/** The limits that the filling would hit, raised. */
+const FILL_LIMITS = {
+  HELP_REQUESTS_PER_HOUR: String(REQUESTS),
+  OTP_REQUESTS_PER_ADDRESS: String(MEMBERS * 2),
+  OTP_CHECKS_PER_ADDRESS: String(MEMBERS * 2),
+  LOGIN_FAILURES_PER_ADDRESS: String(MEMBERS * 2),
+};
+
+/** Starts server/main.ts in demo mode on a free port, with these settings' variables (default: the filling's limits). */
+export async function startServerProcess(dataDir: string, settings: Record<string, string> = FILL_LIMITS): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
-  const env = {
-    ...process.env,
-    LOG_LEVEL: 'warn',
-    HELP_REQUESTS_PER_HOUR: String(REQUESTS),
-    OTP_REQUESTS_PER_ADDRESS: String(MEMBERS * 2),
-    OTP_CHECKS_PER_ADDRESS: String(MEMBERS * 2),
-    LOGIN_FAILURES_PER_ADDRESS: String(MEMBERS * 2),
-  };
+  const env = { ...process.env, LOG_LEVEL: 'warn', ...settings };
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), '--demo', '--port', String(port), '--data-dir', dataDir], {
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -170,7 +171,7 @@ async function fill(c: Client, deadline: number) {
   return members;
 }
 
-function percentiles(times: number[]) {
+export function percentiles(times: number[]) {
   const t = [...times].sort((a, b) => a - b);
   const at = (p: number) => t[Math.min(t.length - 1, Math.ceil((p / 100) * t.length) - 1)];
   return { p50: at(50), p95: at(95), p99: at(99) };
@@ -267,13 +268,18 @@ export async function serverScale(): Promise<boolean> {
     await measure(c, members, deadline, missed);
     return missed.length === 0;
   } finally {
-    await new Promise<void>((done) => {
-      if (child.exitCode !== null) return done();
-      child.once('exit', () => done());
-      child.kill('SIGTERM');
-    });
-    rmSync(dataDir, { recursive: true, force: true });
+    await stopServerProcess(child, dataDir);
   }
+}
+
+/** Ends the server process and removes its data folder. */
+export async function stopServerProcess(child: ChildProcess, dataDir: string): Promise<void> {
+  await new Promise<void>((done) => {
+    if (child.exitCode !== null) return done();
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+  rmSync(dataDir, { recursive: true, force: true });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -1,5 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { accessibilityFaults, describeFaults, newBrowser } from './harness.ts';
+import { accessibilityFaults, describeFaults, freshBrowser } from './harness.ts';
 
 /**
  * The accessibility check itself, on a small page: it must find critical and serious faults, in open
@@ -38,16 +37,10 @@ const FIXTURE = `<!doctype html>
 </html>`;
 
 describe('the accessibility check', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await newBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const env = freshBrowser();
 
   it('reports critical and serious faults with where they are, inside shadow roots too, and skips what Ionic hides', async () => {
-    const page = await browser.newPage();
+    const page = await env.browser.newPage();
     await page.setContent(FIXTURE);
     const faults = await accessibilityFaults(page);
     expect(faults.map((f) => [f.rule, f.impact, f.nodes.map((n) => n.target)]).sort()).toEqual([

@@ -1,23 +1,14 @@
-import type { Browser, Request } from 'playwright-core';
-import { expectAccessible, newBrowser, openApp, screen, startServer, TestServer } from './harness.ts';
+import type { Request } from 'playwright-core';
+import { expectAccessible, freshServerAndBrowser, openApp, screen } from './harness.ts';
 
 /** The first screen (the guest's news room) and the code that comes after it. */
 describe('the first screen, and what is fetched after it', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = freshServerAndBrowser();
 
   const isScript = (r: Request) => r.resourceType() === 'script';
 
   it('is settled only once its news reply and first pictures have come, however late; only a few pieces of code follow', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
+    const context = await env.browser.newContext({ viewport: { width: 400, height: 780 } });
     await context.route(/youtube\.com|apps\.example\.org/, (r) => r.fulfill({ status: 204, body: '' }));
     // the first screen's pictures arrive long after any quiet time
     let releasePictures!: () => void;
@@ -35,7 +26,7 @@ describe('the first screen, and what is fetched after it', () => {
     page.on('requestfinished', (r) => {
       if (/\/media\/news\//.test(r.url())) events.push('picture come');
     });
-    await page.goto(server.url + '/');
+    await page.goto(env.server.url + '/');
     const room = screen(page, 'app-newsroom');
     await room.locator('.news-row').first().waitFor();
     await page.waitForFunction(() => document.querySelector('app-newsroom .news-picture') !== null);
@@ -64,7 +55,7 @@ describe('the first screen, and what is fetched after it', () => {
   });
 
   it('a screen’s code is fetched when its menu entry is pressed, before the tap ends', async () => {
-    const { page, context } = await openApp(browser, server);
+    const { page, context } = await openApp(env.browser, env.server);
     await context.route(/youtube\.com|apps\.example\.org/, (r) => r.fulfill({ status: 204, body: '' }));
     const room = screen(page, 'app-newsroom');
     await room.locator('.news-row').first().waitFor();

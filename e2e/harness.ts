@@ -7,11 +7,12 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { buildServer } from '../server/src/app.ts';
 import type { Settings } from '../server/src/config.ts';
 import * as testingHelpers from '../server/src/testing.ts';
 import { DEMO_MEMBERS } from '../server/src/seed.ts';
+import type { AcceptanceBody, ApiReply, HelpType, MyRequestItem, NewHelpRequest, Records } from '../src/app/services/wire/index.ts';
 
 export { DEMO_MEMBERS as DEMO };
 
@@ -85,6 +86,62 @@ export function newBrowser(): Promise<Browser> {
   });
 }
 
+/** What a test file shares: its own fresh server and browser, started before its first test. */
+export interface ServerAndBrowser {
+  readonly server: TestServer;
+  readonly browser: Browser;
+}
+
+/** Something started before the first test of the file (or describe block) and stopped after its last. */
+function startedForTheTests<T>(what: string, start: () => Promise<T>, stop: (value: T) => Promise<unknown>): () => T {
+  let value: { v: T } | undefined;
+  beforeAll(async () => {
+    value = { v: await start() };
+  });
+  afterAll(async () => {
+    if (value) await stop(value.v);
+    value = undefined;
+  });
+  return () => {
+    if (!value) throw new Error(`${what} starts before the first test: read it inside a test or hook`);
+    return value.v;
+  };
+}
+
+/**
+ * Gives the test file (or the describe block it is called in) a fresh server and browser: started
+ * before its first test, both closed after its last. The tests read them from the returned object
+ * once they run.
+ */
+export function freshServerAndBrowser(opts: Parameters<typeof startServer>[0] = {}): ServerAndBrowser {
+  const both = startedForTheTests(
+    'the server and the browser',
+    () => Promise.all([startServer(opts), newBrowser()]),
+    async ([server, browser]) => {
+      await browser.close();
+      await server.close();
+    },
+  );
+  return {
+    get server() {
+      return both()[0];
+    },
+    get browser() {
+      return both()[1];
+    },
+  };
+}
+
+/** A fresh browser only, for the tests that need no server. */
+export function freshBrowser(): { readonly browser: Browser } {
+  const browser = startedForTheTests('the browser', newBrowser, (b) => b.close());
+  return {
+    get browser() {
+      return browser();
+    },
+  };
+}
+
 export interface OpenOptions {
   /** The path to open (default "/"). */
   path?: string;
@@ -109,11 +166,22 @@ export async function openApp(browser: Browser, server: TestServer, opts: OpenOp
       /* no storage here */
     }
   }, storage);
+  // every content-security-policy violation of the page, from its very start (read by cspViolations)
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`));
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   if (opts.clock) await page.clock.install();
   await page.goto(server.url + (opts.path ?? '/'));
   return { page, context };
+}
+
+/** The content-security-policy violations the app's page reported since it opened (directive, what was blocked, where). */
+export function cspViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])]);
 }
 
 /** A member's stored login, made directly on the server. */
@@ -233,6 +301,42 @@ async function post(server: TestServer, path: string, body: unknown) {
   return res.json();
 }
 
+/** Calls an operation as the app does, outside the browser: a member's with their login, a guest's without. */
+export async function callApi<D = any>(server: TestServer, path: string, opts: { login?: Record<string, string>; body?: unknown } = {}): Promise<ApiReply<D>> {
+  const { apiId, apiSecret } = server.app.config;
+  const session: Record<string, string> = opts.login ? { access_token: opts.login['token'], user_type: opts.login['userType'] ?? '4' } : {};
+  const res = await fetch(server.url + '/api/v1/' + path, {
+    method: opts.body === undefined ? 'GET' : 'POST',
+    headers: { app_id: apiId, app_secret: apiSecret, ...session, 'content-type': 'application/json' },
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return res.json();
+}
+
+/**
+ * A help request of this member with this text, under a kind without sub-kinds, posted as the app
+ * posts it; resolves to its id.
+ */
+export async function postHelpRequest(server: TestServer, member: number, text: string): Promise<number> {
+  const login = loginStorage(server, member);
+  const kinds = (await callApi<Records<HelpType[]>>(server, 'user/types_of_help', { login })).data!.records;
+  const direct = kinds.find((k) => k.level === 0 || k.level === '0' || k.level === '');
+  if (!direct) throw new Error('the demo data has no kind without sub-kinds');
+  const request: NewHelpRequest = { mi_help_id: direct.mi_help_id, mi_request_data: text, mi_request_attachment: '' };
+  const posted = await callApi(server, 'user/help_request', { login, body: request });
+  if (String(posted.status_code) !== '200') throw new Error(`help_request: ${posted.status_code} ${posted.message}`);
+  const mine = (await callApi<Records<MyRequestItem[]>>(server, 'user/request_history', { login })).data!.records;
+  return Number(mine.find((r) => r.request_comment === text)!.help_request_id);
+}
+
+/** This member accepts the request, as "Willing To Help" does. */
+export async function acceptHelpRequest(server: TestServer, helper: number, requestId: number): Promise<void> {
+  const body: AcceptanceBody = { help_request_id: requestId, comment: '' };
+  const r = await callApi(server, 'user/help_acceptance', { login: loginStorage(server, helper), body });
+  if (String(r.status_code) !== '200') throw new Error(`help_acceptance: ${r.status_code} ${r.message}`);
+}
+
 export function setCaptchaMode(server: TestServer, mode: 'ok' | 'empty' | 'fail') {
   return post(server, '/demo/api/captcha-mode', { mode });
 }
@@ -289,7 +393,7 @@ export async function accessibilityFaults(page: Page): Promise<AccessibilityFaul
       { timeout: 3000, polling: 50 },
     )
     .catch(() => undefined); // judge the page as it is
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE); // (not a script tag: the page's content security policy forbids inline scripts)
   return page.evaluate(
     async ({ impacts, always, shown }) => {
       type AxeResult = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; html: string }[] };

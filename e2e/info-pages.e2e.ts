@@ -1,21 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { buildPageScript, PAGE_SCRIPT_OUT } from '../scripts/build-page-script.ts';
 import { DEMO_ADMIN_LINKS, DEMO_FAQ } from '../server/src/seed.ts';
-import { currentPath, expectAccessible, loginStorage, newBrowser, openApp, screen, startServer, TestServer, toast, toastTexts, webCalls } from './harness.ts';
+import { currentPath, expectAccessible, freshServerAndBrowser, loginStorage, openApp, screen, toast, toastTexts, webCalls } from './harness.ts';
 
 describe('FAQ, admin links and the page script in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = freshServerAndBrowser();
 
   /** Opens a side-menu entry from the screen in front. */
   async function menuEntry(page: Page, from: string, menuId: string, text: string) {
@@ -28,7 +19,7 @@ describe('FAQ, admin links and the page script in the browser', () => {
     const openAnswers = (page: Page) => screen(page, 'app-faq').locator('.faq-answer');
 
     it('opens from the guest menu; the accordion shows one answer at a time', async () => {
-      const { page, context } = await openApp(browser, server);
+      const { page, context } = await openApp(env.browser, env.server);
       await screen(page, 'app-newsroom').waitFor();
       await menuEntry(page, 'app-newsroom', 'menu2', 'FAQ');
       await questions(page).nth(11).waitFor();
@@ -51,8 +42,8 @@ describe('FAQ, admin links and the page script in the browser', () => {
     });
 
     it('a member\'s load sends the application headers only', async () => {
-      const member = server.testing.createMember() as unknown as number;
-      const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member) });
+      const member = env.server.testing.createMember() as unknown as number;
+      const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member) });
       await screen(page, 'app-action').waitFor();
       const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/faq_list'));
       await menuEntry(page, 'app-action', 'menu1', 'FAQ');
@@ -66,8 +57,8 @@ describe('FAQ, admin links and the page script in the browser', () => {
 
   describe('admin links', () => {
     it('an admin-type member sees three links with their toast; a tap opens the address in the system browser', async () => {
-      const admin = server.testing.createMember({ userType: '1' }) as unknown as number;
-      const { page, context } = await openApp(browser, server, { storage: loginStorage(server, admin, '1') });
+      const admin = env.server.testing.createMember({ userType: '1' }) as unknown as number;
+      const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, admin, '1') });
       await context.route(/admin\.example\.org/, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<title>x</title>' }));
       await screen(page, 'app-action').waitFor();
       await menuEntry(page, 'app-action', 'menu1', 'Admin Links');
@@ -91,14 +82,14 @@ describe('FAQ, admin links and the page script in the browser', () => {
     });
 
     it('a normal member has no entry, and the page itself finds no links', async () => {
-      const member = server.testing.createMember() as unknown as number;
-      const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member) });
+      const member = env.server.testing.createMember() as unknown as number;
+      const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member) });
       await screen(page, 'app-action').waitFor();
       await screen(page, 'app-action').locator('.menu-button').click();
       const menu = page.locator('ion-menu[menu-id="menu1"]');
       await menu.getByText('Logout', { exact: true }).waitFor({ state: 'visible' });
       expect(await menu.getByText('Admin Links').count()).toBe(0);
-      await page.goto(server.url + '/admin-link');
+      await page.goto(env.server.url + '/admin-link');
       await screen(page, 'app-admin-link').locator('.no-record').waitFor();
       expect((await toastTexts(page)).filter((t) => t.includes('records found'))).toEqual([]);
       await context.close();
@@ -110,7 +101,7 @@ describe('FAQ, admin links and the page script in the browser', () => {
       ['/newsroommore', 'app-newsroommore', 'newsroommore'],
       ['/newsfilter', 'app-newsfilter', null],
     ])('%s shows its screen', async (path, element, title) => {
-      const { page, context } = await openApp(browser, server, { path });
+      const { page, context } = await openApp(env.browser, env.server, { path });
       const el = screen(page, element);
       await el.waitFor();
       if (title) expect(await el.locator('ion-title').textContent()).toBe(title);
@@ -126,7 +117,7 @@ describe('FAQ, admin links and the page script in the browser', () => {
       expect(readFileSync(PAGE_SCRIPT_OUT, 'utf8')).toBe(await buildPageScript());
       const built = readFileSync(join(import.meta.dirname, '..', 'dist', 'app', 'browser', 'assets', 'script', 'common.js'), 'utf8');
       expect(built).toBe(readFileSync(PAGE_SCRIPT_OUT, 'utf8'));
-      const { page, context } = await openApp(browser, server);
+      const { page, context } = await openApp(env.browser, env.server);
       await screen(page, 'app-newsroom').waitFor();
       const tag = await page.evaluate(() => {
         const s = document.querySelector('script[src="assets/script/common.js"]') as HTMLScriptElement | null;
@@ -139,7 +130,7 @@ describe('FAQ, admin links and the page script in the browser', () => {
 
     it('its helpers work on page inputs and its key filters refuse keys by style class', async () => {
       // an empty screen: no loading indicator takes the focus while the keys are typed
-      const { page, context } = await openApp(browser, server, { path: '/newsfilter' });
+      const { page, context } = await openApp(env.browser, env.server, { path: '/newsfilter' });
       await screen(page, 'app-newsfilter').waitFor();
       await page.waitForFunction(() => typeof (window as unknown as { ShowDefault?: unknown }).ShowDefault === 'function');
       await page.evaluate(() => {

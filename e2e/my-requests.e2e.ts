@@ -1,57 +1,60 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   alertButton,
+  acceptHelpRequest,
   alertWithHeader,
   backButton,
   countCalls,
   currentPath,
   expectAccessible,
+  freshServerAndBrowser,
   loginStorage,
-  newBrowser,
   openApp,
+  postHelpRequest,
   pushOpened,
   replyOf,
   screen,
-  startServer,
-  TestServer,
   toast,
 } from './harness.ts';
 
 describe('own requests, their helper, the rating and assistance, and accepted requests in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const env = freshServerAndBrowser();
   const A = { mobile: '9555555501', firstName: 'Asha', lastName: 'Kumar' };
   const B = { mobile: '9555555502', firstName: 'Bala', lastName: 'R' };
   let memberA: number;
   let memberB: number;
-  const requestText = 'Need a ride to the eye clinic on Friday ' + Date.now();
-  let requestId: number;
+  const C = { mobile: '9555555503', firstName: 'Chandra', lastName: 'M' };
+  let memberC: number;
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
-    memberA = server.testing.createMember(A) as unknown as number;
-    server.testing.setVoterId(memberA, 'VOTER-MA-1');
-    memberB = server.testing.createMember(B) as unknown as number;
-    server.testing.setVoterId(memberB, 'VOTER-MB-1');
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    memberA = env.server.testing.createMember(A) as unknown as number;
+    env.server.testing.setVoterId(memberA, 'VOTER-MA-1');
+    memberB = env.server.testing.createMember(B) as unknown as number;
+    env.server.testing.setVoterId(memberB, 'VOTER-MB-1');
+    memberC = env.server.testing.createMember(C) as unknown as number;
+    env.server.testing.setVoterId(memberC, 'VOTER-MC-1');
   });
 
+  /** A new request of A's with a text of its own; accepted by the helper when one is named. */
+  async function requestOfA(text: string, acceptedBy?: number) {
+    const requestText = `${text} ${Date.now()}`;
+    const requestId = await postHelpRequest(env.server, memberA, requestText);
+    if (acceptedBy !== undefined) await acceptHelpRequest(env.server, acceptedBy, requestId);
+    return { requestText, requestId };
+  }
 
-
-  const myRow = (page: Page) => screen(page, 'app-my-request').locator('.request-row').filter({ hasText: requestText });
+  const myRow = (page: Page, requestText: string) => screen(page, 'app-my-request').locator('.request-row').filter({ hasText: requestText });
   const details = (page: Page) => screen(page, 'app-my-request-details');
 
-  async function openMyDetails(page: Page) {
-    await myRow(page).click();
+  async function openMyDetails(page: Page, requestText: string) {
+    await myRow(page, requestText).click();
     await details(page).locator('.request-text').filter({ hasText: requestText }).waitFor();
   }
 
   it('A posts a request and lands on My Requests; its details offer assistance and no rating yet', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, memberA), path: '/new-request' });
+    const requestText = 'Need a ride to the eye clinic on Friday ' + Date.now();
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, memberA), path: '/new-request' });
     const kinds = screen(page, 'app-new-request');
     await kinds.locator('.help-row').first().waitFor();
     // a kind of the demo data without sub-kinds
@@ -66,15 +69,14 @@ describe('own requests, their helper, the rating and assistance, and accepted re
 
     const rows = (await (await listed).json()).data.records as { help_request_id: number; request_comment: string }[];
     expect(rows[0].request_comment).toBe(requestText);
-    requestId = rows[0].help_request_id;
     await toast(page, `${rows.length} records found`);
-    await myRow(page).waitFor();
+    await myRow(page, requestText).waitFor();
     expect(currentPath(page)).toBe('/my-request');
     expect(await screen(page, 'app-my-request').locator('.tab.marked').textContent()).toContain('My Requests');
-    expect(await myRow(page).locator('.mark-complete').count()).toBe(0);
+    expect(await myRow(page, requestText).locator('.mark-complete').count()).toBe(0);
     await expectAccessible(page, 'My Requests');
 
-    await openMyDetails(page);
+    await openMyDetails(page, requestText);
     await details(page).locator('.assistance').waitFor();
     expect(await details(page).locator('.mark-complete').count()).toBe(0);
     expect(await details(page).locator('.rate').count()).toBe(0);
@@ -85,12 +87,13 @@ describe('own requests, their helper, the rating and assistance, and accepted re
     const reloaded = replyOf(page, 'user/request_history');
     await details(page).locator('ion-button.back').click();
     await reloaded;
-    await myRow(page).waitFor();
+    await myRow(page, requestText).waitFor();
     await context.close();
   });
 
-  it('B accepts it; his Accepted Requests list it with its green mark and open it read-only; back keeps the list', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, memberB), path: '/incoming-request' });
+  it('C accepts a request of A\'s; his Accepted Requests list it with its green mark and open it read-only; back keeps the list', async () => {
+    const { requestText } = await requestOfA('Need someone to read my letters');
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, memberC), path: '/incoming-request' });
     const incoming = screen(page, 'app-incoming-request').locator('.request-row').filter({ hasText: requestText });
     await incoming.click();
     const acceptance = screen(page, 'app-help-acceptance');
@@ -131,9 +134,10 @@ describe('own requests, their helper, the rating and assistance, and accepted re
   });
 
   it('A sees "Complete" and his helper, rates him with 4 stars and lands on My Requests as the new root; "Rate Now" is gone', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, memberA), path: '/my-request' });
-    await myRow(page).locator('.mark-complete').filter({ hasText: 'Complete' }).waitFor();
-    await openMyDetails(page);
+    const { requestText, requestId } = await requestOfA('Need a ride to the eye clinic on Friday', memberB);
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, memberA), path: '/my-request' });
+    await myRow(page, requestText).locator('.mark-complete').filter({ hasText: 'Complete' }).waitFor();
+    await openMyDetails(page, requestText);
     const d = details(page);
     await d.locator('.rate').waitFor();
     expect(await d.locator('.mark-complete').textContent()).toBe('Complete');
@@ -168,22 +172,23 @@ describe('own requests, their helper, the rating and assistance, and accepted re
     expect(sent).toEqual({ userid: String(memberB), helprequestid: requestId, rate_value: 4, comment: 'Came within the hour' });
     await toast(page, 'Thank you for your feedback');
     await modal.waitFor({ state: 'detached' });
-    await myRow(page).waitFor();
+    await myRow(page, requestText).waitFor();
     expect(currentPath(page)).toBe('/my-request');
     // a new root: the details screen under the modal is gone
     await page.locator('app-my-request-details').waitFor({ state: 'detached' });
-    const stored = server.app.db.prepare('SELECT helper_id, user_id, rate_value, comment FROM ratings WHERE request_id = ?').get(requestId);
+    const stored = env.server.app.db.prepare('SELECT helper_id, user_id, rate_value, comment FROM ratings WHERE request_id = ?').get(requestId);
     expect(stored).toEqual({ helper_id: memberB, user_id: memberA, rate_value: 4, comment: 'Came within the hour' });
 
-    await openMyDetails(page);
+    await openMyDetails(page, requestText);
     await details(page).locator('.mark-complete').waitFor();
     expect(await details(page).locator('.rate').count()).toBe(0);
     await context.close();
   });
 
   it('A asks for assistance: an empty comment is asked for, a typed one is sent', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, memberA), path: '/my-request' });
-    await openMyDetails(page);
+    const { requestText, requestId } = await requestOfA('Need help with the ration card forms');
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, memberA), path: '/my-request' });
+    await openMyDetails(page, requestText);
     await details(page).locator('.assistance').click();
     const modal = page.locator('app-need-assistance');
     await modal.locator('ion-textarea textarea').waitFor();
@@ -194,16 +199,17 @@ describe('own requests, their helper, the rating and assistance, and accepted re
     await modal.locator('ion-button.submit').click();
     await toast(page, 'Your request for assistance has been sent. We will contact you soon.');
     await modal.waitFor({ state: 'detached' });
-    await myRow(page).waitFor();
+    await myRow(page, requestText).waitFor();
     expect(currentPath(page)).toBe('/my-request');
-    const stored = server.app.db.prepare('SELECT user_id, comment FROM assistance_requests WHERE request_id = ?').all(requestId);
+    const stored = env.server.app.db.prepare('SELECT user_id, comment FROM assistance_requests WHERE request_id = ?').all(requestId);
     expect(stored).toEqual([{ user_id: memberA, comment: 'Please call me before Friday' }]);
     await context.close();
   });
 
   it('a push notification of type 1 opens A\'s request details, also over the details of another request', async () => {
-    const [other] = server.testing.createHelpRequests(memberA, 1) as unknown as number[];
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, memberA) });
+    const { requestText, requestId } = await requestOfA('Need a hand moving a cupboard');
+    const [other] = env.server.testing.createHelpRequests(memberA, 1) as unknown as number[];
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, memberA) });
     await screen(page, 'app-action').waitFor();
     await pushOpened(page, { additionalData: { type: 1, help_request_id: requestId } });
     await details(page).locator('.request-text').filter({ hasText: requestText }).waitFor();
@@ -214,7 +220,7 @@ describe('own requests, their helper, the rating and assistance, and accepted re
     expect(await details(page).locator('.mark-complete').count()).toBe(0);
     // back leads to My Requests
     await details(page).locator('ion-button.back').click();
-    await myRow(page).waitFor();
+    await myRow(page, requestText).waitFor();
     await context.close();
   });
 
@@ -222,7 +228,7 @@ describe('own requests, their helper, the rating and assistance, and accepted re
     ['feedback-request', 'app-feedback-request', 'the rating as a full screen'],
     ['need-assistance', 'app-need-assistance', 'the assistance request as a full screen'],
   ])('the route %s shows its screen', async (path, element, label) => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, memberA), path: '/' + path });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, memberA), path: '/' + path });
     await screen(page, element).locator('ion-button.submit').waitFor();
     await expectAccessible(page, label);
     await context.close();

@@ -1,14 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
   currentPath,
   expectAccessible,
+  freshServerAndBrowser,
   loginStorage,
-  newBrowser,
   openApp,
   pushOpened,
   screen,
-  startServer,
-  TestServer,
   webCalls,
 } from './harness.ts';
 import type { Narrowed, NewsItem } from '../src/app/services/wire/index.ts';
@@ -30,21 +28,15 @@ type Item = Narrowed<
 >;
 
 describe('news details in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const env = freshServerAndBrowser();
   /** The published news in the news room's order (the first 20 show at once). */
   let items: Item[];
   let headers: Record<string, string>;
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
-    headers = { app_id: server.app.config.apiId, app_secret: server.app.config.apiSecret };
-    const res = await fetch(server.url + '/api/v1/news?status=1', { headers });
+    headers = { app_id: env.server.app.config.apiId, app_secret: env.server.app.config.apiSecret };
+    const res = await fetch(env.server.url + '/api/v1/news?status=1', { headers });
     items = ((await res.json()) as { data: { records: Item[] } }).data.records;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   /** The first of the shown rows that fits, and its position. */
@@ -55,7 +47,7 @@ describe('news details in the browser', () => {
   }
 
   async function open(path = '/', storage?: Record<string, string>) {
-    const opened = await openApp(browser, server, { path, storage });
+    const opened = await openApp(env.browser, env.server, { path, storage });
     // the video site is not reached from the tests
     await opened.context.route(/youtube\.com/, (r) => r.fulfill({ status: 204, body: '' }));
     return opened;
@@ -184,8 +176,8 @@ describe('news details in the browser', () => {
 
     it('opens the item for a member over the dashboard; back builds the news room, which loads', async () => {
       const item = items[31];
-      const member = server.testing.createMember() as unknown as number;
-      const { page, context } = await open('/', loginStorage(server, member));
+      const member = env.server.testing.createMember() as unknown as number;
+      const { page, context } = await open('/', loginStorage(env.server, member));
       await screen(page, 'app-action').waitFor();
       const { paths } = await pushed(context, page, item);
       expect(paths).toEqual([`user/news_login?status=1&newsId=${item.newsId}`]);

@@ -1,16 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   alertButton,
   alertWithHeader,
   currentPath,
   expectAccessible,
+  freshServerAndBrowser,
   navigations,
-  newBrowser,
   openApp,
   screen,
   setAppVersion,
-  startServer,
-  TestServer,
   waitForNavigation,
   webCalls,
 } from './harness.ts';
@@ -19,22 +17,16 @@ import {
 const ROWS = 45;
 
 describe('news room in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const env = freshServerAndBrowser();
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
     // keep 45 published items, so that paging shows 20, 40, then 45
-    server.testing.keepPublishedNews(ROWS);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    env.server.testing.keepPublishedNews(ROWS);
   });
 
   /** Opens the app as a guest; the video site is not reached from the tests. */
   async function openGuest() {
-    const opened = await openApp(browser, server);
+    const opened = await openApp(env.browser, env.server);
     await opened.context.route(/youtube\.com|apps\.example\.org/, (r) => r.fulfill({ status: 204, body: '' }));
     const room = screen(opened.page, 'app-newsroom');
     await room.waitFor();
@@ -113,7 +105,7 @@ describe('news room in the browser', () => {
     const downloads = (await webCalls(page)).filter((c) => c.kind === 'download');
     expect(downloads).toHaveLength(1);
     const d = downloads[0].detail as { url: string; fileName: string; folder: string; mimeType: string };
-    expect(d.url).toMatch(new RegExp('^' + server.url.replace(/[.]/g, '\\.') + '/media/news/[\\w-]+\\.pdf$'));
+    expect(d.url).toMatch(new RegExp('^' + env.server.url.replace(/[.]/g, '\\.') + '/media/news/[\\w-]+\\.pdf$'));
     expect(d.fileName).toMatch(/^\d+\.pdf$/);
     expect(d.folder).toBe('external');
     expect(d.mimeType).toBe('application/pdf');
@@ -145,6 +137,11 @@ describe('news room in the browser', () => {
       await content.scrollToTop(0);
     });
     await page.waitForTimeout(100);
+    // the pull-to-refresh code comes after the first screen: the pull waits until the refresher listens
+    await page.waitForFunction(() => {
+      const refresher = document.querySelector('app-newsroom:not(.ion-page-hidden) ion-refresher') as (HTMLElement & { gesture?: unknown }) | null;
+      return !!refresher?.classList.contains('hydrated') && refresher.gesture !== undefined;
+    });
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/v1/')) asked.push(r.url().split('/api/v1/')[1]);
@@ -207,7 +204,7 @@ describe('news room in the browser', () => {
     const first = rows(page).first();
     await first.locator('.more-link').click();
     const nav = await waitForNavigation(page, '/newsroomdetails');
-    const listed = await page.request.get(server.url + '/api/v1/news?status=1', { headers: await appHeaders(page) });
+    const listed = await page.request.get(env.server.url + '/api/v1/news?status=1', { headers: await appHeaders(page) });
     const firstId = (await listed.json()).data.records[0].newsId;
     expect(nav.state).toEqual({ newsId: firstId });
     expect((await navigations(page)).filter((n) => n.url === '/newsroomdetails')).toHaveLength(1);
@@ -217,10 +214,10 @@ describe('news room in the browser', () => {
   });
 
   describe('update alerts', () => {
-    afterEach(() => setAppVersion(server, { version: 'v2.3', forced_update: 0 }));
+    afterEach(() => setAppVersion(env.server, { version: 'v2.3', forced_update: 0 }));
 
     it('optional update: "Ignore" loads the list', async () => {
-      await setAppVersion(server, { version: 'v2.4', forced_update: 0 });
+      await setAppVersion(env.server, { version: 'v2.4', forced_update: 0 });
       const { page, context } = await openGuest();
       const alert = await alertWithHeader(page, 'Version Update');
       expect((await alert.locator('button.alert-button').allTextContents()).map((t) => t.trim())).toEqual(['Ignore', 'Upgrade Now']);
@@ -232,7 +229,7 @@ describe('news room in the browser', () => {
     });
 
     it('optional update: "Upgrade Now" opens the store link', async () => {
-      await setAppVersion(server, { version: 'v2.4', forced_update: 0, url: 'https://apps.example.org/store/help' });
+      await setAppVersion(env.server, { version: 'v2.4', forced_update: 0, url: 'https://apps.example.org/store/help' });
       const { page, context } = await openGuest();
       await alertWithHeader(page, 'Version Update');
       await alertButton(page, 'Upgrade Now');
@@ -244,7 +241,7 @@ describe('news room in the browser', () => {
     });
 
     it('forced update: one button, and a tap beside it does not close it', async () => {
-      await setAppVersion(server, { version: 'v2.4', forced_update: 1 });
+      await setAppVersion(env.server, { version: 'v2.4', forced_update: 1 });
       const { page, context } = await openGuest();
       const alert = await alertWithHeader(page, 'Version Update');
       expect((await alert.locator('button.alert-button').allTextContents()).map((t) => t.trim())).toEqual(['Upgrade Now']);

@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { alertButton, expectAccessible, alertWithHeader, loginStorage, newBrowser, openApp, pushOpened, screen, startServer, TestServer, toast } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { alertButton, alertWithHeader, expectAccessible, freshServerAndBrowser, loginStorage, openApp, pushOpened, screen, toast } from './harness.ts';
 
 describe('opened notifications in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = freshServerAndBrowser();
 
   it('a notification of another request while the acceptance screen shows brings that request, and "Willing To Help" acts on it', async () => {
-    const requester = server.testing.createMember({ mobile: '9444444401', firstName: 'Ravi', lastName: 'N' }) as unknown as number;
-    server.testing.setVoterId(requester, 'VOTER-N-1');
-    const [first, second] = server.testing.createHelpRequests(requester, 2) as unknown as number[];
-    const helper = server.testing.createMember({ mobile: '9444444402', firstName: 'Mala', lastName: 'K' }) as unknown as number;
-    const login = loginStorage(server, helper);
-    const { page } = await openApp(browser, server, { storage: login });
+    const requester = env.server.testing.createMember({ mobile: '9444444401', firstName: 'Ravi', lastName: 'N' }) as unknown as number;
+    env.server.testing.setVoterId(requester, 'VOTER-N-1');
+    const [first, second] = env.server.testing.createHelpRequests(requester, 2) as unknown as number[];
+    const helper = env.server.testing.createMember({ mobile: '9444444402', firstName: 'Mala', lastName: 'K' }) as unknown as number;
+    const login = loginStorage(env.server, helper);
+    const { page } = await openApp(env.browser, env.server, { storage: login });
     await screen(page, 'app-action').waitFor();
 
     const details = screen(page, 'app-help-acceptance');
@@ -43,7 +33,7 @@ describe('opened notifications in the browser', () => {
     await toast(page, /./);
     await screen(page, 'app-incoming-request').waitFor();
 
-    const accepted = server.app.db
+    const accepted = env.server.app.db
       .prepare('SELECT id FROM help_requests WHERE helper_id = ? ORDER BY id')
       .all(helper) as { id: number }[];
     expect(accepted.map((r) => r.id)).toEqual([second]);

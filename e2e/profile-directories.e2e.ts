@@ -1,17 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   alertButton,
   alertWithHeader,
   countCalls,
   currentPath,
   expectAccessible,
+  freshServerAndBrowser,
   loginStorage,
-  newBrowser,
   openApp,
   replyOf,
   screen,
-  startServer,
-  TestServer,
   toast,
   waitForNavigation,
 } from './harness.ts';
@@ -45,22 +43,16 @@ function fakeRecords(n: number, row: (i: number) => Record<string, unknown>) {
 }
 
 describe('bank details, voter-list link and location search in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const env = freshServerAndBrowser();
   let settings: { ApiUrl: string; ApiId: string; ApiSecret: string };
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
-    settings = await (await fetch(server.url + '/settings.json')).json();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    settings = await (await fetch(env.server.url + '/settings.json')).json();
   });
 
   /** A location search as the app sends it, outside the browser. */
   async function locationsFor(text: string): Promise<string[]> {
-    const res = await fetch(new URL('location_details', new URL(settings.ApiUrl, server.url)), {
+    const res = await fetch(new URL('location_details', new URL(settings.ApiUrl, env.server.url)), {
       method: 'POST',
       headers: { App_Id: settings.ApiId, App_Secret: settings.ApiSecret, 'content-type': 'application/json' },
       body: JSON.stringify({ location: text }),
@@ -68,19 +60,19 @@ describe('bank details, voter-list link and location search in the browser', () 
     return ((await res.json()).data.records as { mi_location_name: string }[]).map((r) => r.mi_location_name);
   }
 
-  const bankIdOf = (name: string) => (server.app.db.prepare('SELECT id FROM banks WHERE name = ?').get(name) as { id: number }).id;
+  const bankIdOf = (name: string) => (env.server.app.db.prepare('SELECT id FROM banks WHERE name = ?').get(name) as { id: number }).id;
 
   describe('bank details', () => {
     it('the side menu opens the stored account; the picker filters the whole list, closes without a change and hands a bank back; save updates and goes to My Profile', async () => {
-      const member = server.testing.createMember({ firstName: 'ASHA' }) as unknown as number;
-      server.testing.setVoterId(member, 'VTR-BANK-1');
-      const accountId = server.testing.setBankAccount(member, {
+      const member = env.server.testing.createMember({ firstName: 'ASHA' }) as unknown as number;
+      env.server.testing.setVoterId(member, 'VTR-BANK-1');
+      const accountId = env.server.testing.setBankAccount(member, {
         bankId: bankIdOf('Canara Bank'),
         accountName: 'asha rao',
         accountNo: '0012345678',
         ifsc: 'CNRB0000123',
       }) as unknown as number;
-      const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member) });
+      const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member) });
       await screen(page, 'app-action').waitFor();
       await screen(page, 'app-action').locator('.menu-button').click();
       const menu = page.locator('ion-menu[menu-id="menu1"]');
@@ -164,15 +156,15 @@ describe('bank details, voter-list link and location search in the browser', () 
       await toast(page, 'Bank details updated successfully');
       await waitForNavigation(page, '/my-profile');
       await screen(page, 'app-my-profile').waitFor();
-      expect(server.testing.bankAccountsOf(member)).toEqual([
+      expect(env.server.testing.bankAccountsOf(member)).toEqual([
         expect.objectContaining({ id: accountId, bank_name: 'State Bank of India', account_name: 'ASHA K RAO', account_no: '0012345678' }),
       ]);
       await context.close();
     });
 
     it('without a stored account: the empty form shows its error lines; a filled form adds and goes to My Profile', async () => {
-      const member = server.testing.createMember({ firstName: 'BALA' }) as unknown as number;
-      const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member), path: '/bank-details' });
+      const member = env.server.testing.createMember({ firstName: 'BALA' }) as unknown as number;
+      const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member), path: '/bank-details' });
       const form = 'app-bank-details';
       const loaded = replyOf(page, 'user/get_bank_detail');
       await screen(page, form).waitFor();
@@ -206,7 +198,7 @@ describe('bank details, voter-list link and location search in the browser', () 
       await toast(page, 'Bank details saved successfully');
       await waitForNavigation(page, '/my-profile');
       await screen(page, 'app-my-profile').waitFor();
-      expect(server.testing.bankAccountsOf(member)).toEqual([expect.objectContaining({ account_no: '00AB1234', bank_name: 'Pune Urban Co-operative Bank' })]);
+      expect(env.server.testing.bankAccountsOf(member)).toEqual([expect.objectContaining({ account_no: '00AB1234', bank_name: 'Pune Urban Co-operative Bank' })]);
       await context.close();
     });
   });
@@ -216,7 +208,7 @@ describe('bank details, voter-list link and location search in the browser', () 
       const ban = await locationsFor('ban');
       const bank = await locationsFor('bank');
       expect(ban.length).toBeGreaterThan(bank.length);
-      const { page, context } = await openApp(browser, server, { path: '/user-location' });
+      const { page, context } = await openApp(env.browser, env.server, { path: '/user-location' });
       const s = 'app-user-location';
       await screen(page, s).waitFor();
       await screen(page, s).getByText('Search Location', { exact: true }).first().waitFor();
@@ -260,12 +252,12 @@ describe('bank details, voter-list link and location search in the browser', () 
       await searchbar(page, s).fill('riverbank');
       await screen(page, s).locator('.location-row').filter({ hasText: 'Riverbank' }).click();
       const nav = await waitForNavigation(page, '/register');
-      const id = (server.app.db.prepare("SELECT id FROM locations WHERE name = 'Riverbank'").get() as { id: number }).id;
+      const id = (env.server.app.db.prepare("SELECT id FROM locations WHERE name = 'Riverbank'").get() as { id: number }).id;
       expect(nav.state).toMatchObject({ catlocyadi_id: id, location: 'Riverbank' });
       await screen(page, 'app-register').waitFor();
 
       // the close icon returns without one
-      await page.goto(server.url + '/user-location');
+      await page.goto(env.server.url + '/user-location');
       await screen(page, s).locator('ion-button.close').click();
       expect((await waitForNavigation(page, '/register')).state).toBeNull();
       await screen(page, 'app-register').waitFor();
@@ -273,7 +265,7 @@ describe('bank details, voter-list link and location search in the browser', () 
     });
 
     it('profile editing\'s search starts with the text handed in and shows at most 50 rows; a pick goes back to profile editing, "Can\'t find my location" without a location', async () => {
-      const { page, context } = await openApp(browser, server, { path: '/newsroom' });
+      const { page, context } = await openApp(env.browser, env.server, { path: '/newsroom' });
       await screen(page, 'app-newsroom').waitFor();
       const first = page.waitForRequest((r) => r.url().endsWith('/api/v1/location_details'));
       await openWithState(page, { location: 'NAGAR' });
@@ -302,7 +294,7 @@ describe('bank details, voter-list link and location search in the browser', () 
       await searchbar(page, s).fill('bank colony');
       await screen(page, s).locator('.location-row').filter({ hasText: 'Bank Colony' }).click();
       const nav = await waitForNavigation(page, '/edit-profile');
-      const id = (server.app.db.prepare("SELECT id FROM locations WHERE name = 'Bank Colony'").get() as { id: number }).id;
+      const id = (env.server.app.db.prepare("SELECT id FROM locations WHERE name = 'Bank Colony'").get() as { id: number }).id;
       expect(nav.state).toMatchObject({ catlocyadi_id: id, location: 'Bank Colony' });
       await screen(page, 'app-edit-profile').waitFor();
 
@@ -316,10 +308,10 @@ describe('bank details, voter-list link and location search in the browser', () 
 
   describe('voter-list link', () => {
     it('finds the member\'s entry, asks before linking, links it for good and goes to My Profile', async () => {
-      const member = server.testing.createMember({ firstName: 'QUENTIN', lastName: 'ZYLSTRA' }) as unknown as number;
-      const voterId = server.testing.createVoterEntry({ firstName: 'Quentin', lastName: 'Zylstra', address: '5 Quay Road, Thane' }) as unknown as string;
-      server.testing.createVoterEntry({ firstName: 'Quentin', lastName: 'Zylstra', middleName: 'P', address: '6 Other Road, Pune' });
-      const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member), path: '/link-voter' });
+      const member = env.server.testing.createMember({ firstName: 'QUENTIN', lastName: 'ZYLSTRA' }) as unknown as number;
+      const voterId = env.server.testing.createVoterEntry({ firstName: 'Quentin', lastName: 'Zylstra', address: '5 Quay Road, Thane' }) as unknown as string;
+      env.server.testing.createVoterEntry({ firstName: 'Quentin', lastName: 'Zylstra', middleName: 'P', address: '6 Other Road, Pune' });
+      const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member), path: '/link-voter' });
       const s = 'app-link-voter';
       await screen(page, s).waitFor();
       await screen(page, s).getByText('Link Profile', { exact: true }).waitFor();
@@ -361,13 +353,13 @@ describe('bank details, voter-list link and location search in the browser', () 
       await toast(page, 'Your profile has been linked successfully.');
       await waitForNavigation(page, '/my-profile');
       await screen(page, 'app-my-profile').waitFor();
-      expect(server.testing.voterLinkOf(voterId)).toBe(member);
+      expect(env.server.testing.voterLinkOf(voterId)).toBe(member);
       await context.close();
     });
 
     it('more than 50 entries: the count toast and 50 rows; an empty search shows the server\'s message and "No record found"', async () => {
-      const member = server.testing.createMember() as unknown as number;
-      const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member), path: '/link-voter' });
+      const member = env.server.testing.createMember() as unknown as number;
+      const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member), path: '/link-voter' });
       const s = 'app-link-voter';
       await screen(page, s).waitFor();
       await page.route('**/api/v1/user/search_voter_data', (route) =>

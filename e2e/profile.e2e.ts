@@ -1,16 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import {
   alertButton,
   currentPath,
   expectAccessible,
+  freshServerAndBrowser,
   loginStorage,
-  newBrowser,
   openApp,
   screen,
-  startServer,
-  TestServer,
   toast,
   waitForNavigation,
   webCalls,
@@ -32,27 +30,21 @@ const ROWS = [
 ];
 
 describe('the profile in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const env = freshServerAndBrowser();
   let defaultPicture: string;
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
-    defaultPicture = ((await (await fetch(server.url + '/settings.json')).json()) as { DefaultPictureUrl: string }).DefaultPictureUrl;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    defaultPicture = ((await (await fetch(env.server.url + '/settings.json')).json()) as { DefaultPictureUrl: string }).DefaultPictureUrl;
   });
 
   /** A member with every field of the profile filled. */
   function fullMember(mobile: string): number {
-    const id = server.testing.createMember({
+    const id = env.server.testing.createMember({
       mobile, firstName: 'LATA', lastName: 'IYER', address: '9 Hill Road', pincode: '560034', email: 'lata@example.org',
       landline: '0804455667', helptype: 2,
     }) as unknown as number;
-    server.testing.setVoterId(id, 'VTR5550001');
-    server.app.db
+    env.server.testing.setVoterId(id, 'VTR5550001');
+    env.server.app.db
       .prepare("UPDATE users SET father_name = 'MOHAN', husband_name = 'ARUN', age = '47', gender = 'F', marital_status = 'M' WHERE id = ?")
       .run(id);
     return id;
@@ -102,7 +94,7 @@ describe('the profile in the browser', () => {
 
   it('My Profile shows every row with the gender and preference words and the default picture; " Change Password " goes and comes back', async () => {
     const id = fullMember('9333333301');
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, id), path: '/my-profile' });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, id), path: '/my-profile' });
     const rows = await profileRows(page, 'LATA');
     expect(rows).toEqual({
       'First Name': 'LATA', 'Father Name': 'MOHAN', 'Last Name': 'IYER', 'Husband Name': 'ARUN', Age: '47', Gender: 'Female',
@@ -126,7 +118,7 @@ describe('the profile in the browser', () => {
 
   it('a profile without a picture address shows the blank avatar and passes it on to editing', async () => {
     const id = fullMember('9333333302');
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, id), path: '/my-profile' });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, id), path: '/my-profile' });
     await page.route('**/api/v1/user/get_personal_data', async (route) => {
       const reply = await (await route.fetch()).json();
       reply.data.records.image_url = '';
@@ -145,8 +137,8 @@ describe('the profile in the browser', () => {
   });
 
   it('without a voter id the prompt leads into editing, which checks the form, sends it in order and returns to the reloaded profile', async () => {
-    const id = server.testing.createMember({ mobile: '9333333303', firstName: 'Kiran', lastName: 'Das', address: 'Old Street', pincode: '' }) as unknown as number;
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, id), path: '/my-profile' });
+    const id = env.server.testing.createMember({ mobile: '9333333303', firstName: 'Kiran', lastName: 'Das', address: 'Old Street', pincode: '' }) as unknown as number;
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, id), path: '/my-profile' });
     const prompt = page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: 'Update Profile Now' });
     await prompt.waitFor();
     expect(await prompt.locator('.alert-message').textContent()).toBe(HELP_MESSAGES.notLinked);
@@ -229,8 +221,8 @@ describe('the profile in the browser', () => {
 
   it('the picture: over 5,000,000 bytes is not sent, a file that is not a JPEG is refused by the server, exactly 5,000,000 uploads and shows; removal asks first', async () => {
     const id = fullMember('9333333304');
-    const storage = loginStorage(server, id);
-    const { page, context } = await openApp(browser, server, { storage, path: '/my-profile' });
+    const storage = loginStorage(env.server, id);
+    const { page, context } = await openApp(env.browser, env.server, { storage, path: '/my-profile' });
     await profileRows(page, 'LATA');
     await myProfile(page).locator('ion-button.edit-link').click();
     await field(page, 'firstName').waitFor();

@@ -1,19 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   alertButton,
   alertWithHeader,
   countCalls,
   currentPath,
   expectAccessible,
+  freshServerAndBrowser,
   loginStorage,
-  newBrowser,
   openApp,
+  postHelpRequest,
   pushOpened,
   replyOf,
   screen,
-  startServer,
-  TestServer,
   toast,
   waitForNavigation,
 } from './harness.ts';
@@ -23,36 +22,29 @@ import type { HelpRequestItem } from '../src/app/services/wire/index.ts';
 type Row = HelpRequestItem;
 
 describe('help requests in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const env = freshServerAndBrowser();
   let settings: { ApiUrl: string; ApiId: string; ApiSecret: string };
   const A = { mobile: '9222222201', firstName: 'Asha', lastName: 'Kumar', address: '12 Lake Road' };
   let memberA: number;
   let memberB: number;
   let memberC: number;
   let unlinked: number;
-  const requestText = 'Need insulin for my father this week ' + Date.now();
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
-    memberA = server.testing.createMember(A) as unknown as number;
-    server.testing.setVoterId(memberA, 'VOTER-A-1');
-    memberB = server.testing.createMember({ mobile: '9222222202', firstName: 'Bala', lastName: 'R' }) as unknown as number;
-    server.testing.setVoterId(memberB, 'VOTER-B-1');
-    memberC = server.testing.createMember({ mobile: '9222222203', firstName: 'Chitra', lastName: 'S' }) as unknown as number;
-    server.testing.setVoterId(memberC, 'VOTER-C-1');
-    unlinked = server.testing.createMember({ mobile: '9222222204', firstName: 'Dev', lastName: 'P' }) as unknown as number;
-    server.testing.setVoterId(unlinked, '');
-    settings = await (await fetch(server.url + '/settings.json')).json();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    memberA = env.server.testing.createMember(A) as unknown as number;
+    env.server.testing.setVoterId(memberA, 'VOTER-A-1');
+    memberB = env.server.testing.createMember({ mobile: '9222222202', firstName: 'Bala', lastName: 'R' }) as unknown as number;
+    env.server.testing.setVoterId(memberB, 'VOTER-B-1');
+    memberC = env.server.testing.createMember({ mobile: '9222222203', firstName: 'Chitra', lastName: 'S' }) as unknown as number;
+    env.server.testing.setVoterId(memberC, 'VOTER-C-1');
+    unlinked = env.server.testing.createMember({ mobile: '9222222204', firstName: 'Dev', lastName: 'P' }) as unknown as number;
+    env.server.testing.setVoterId(unlinked, '');
+    settings = await (await fetch(env.server.url + '/settings.json')).json();
   });
 
   /** Calls the server as a member would, outside the browser. */
   async function api(token: string, path: string, body?: unknown) {
-    const res = await fetch(new URL(path, new URL(settings.ApiUrl, server.url)), {
+    const res = await fetch(new URL(path, new URL(settings.ApiUrl, env.server.url)), {
       method: body === undefined ? 'GET' : 'POST',
       headers: {
         App_Id: settings.ApiId,
@@ -66,13 +58,12 @@ describe('help requests in the browser', () => {
     return res.json();
   }
 
-
-
   /** The row of the incoming list that carries this text. */
   const incomingRow = (page: Page, text: string) => screen(page, 'app-incoming-request').locator('.request-row').filter({ hasText: text });
 
   it('member A picks a kind with sub-kinds, a sub-kind, types a text and the request is stored', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, memberA) });
+    const requestText = 'Need insulin for my father this week ' + Date.now();
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, memberA) });
     await screen(page, 'app-action').waitFor();
     await expectAccessible(page, 'the dashboard');
     const kindsReply = replyOf(page, 'user/types_of_help');
@@ -135,16 +126,16 @@ describe('help requests in the browser', () => {
     await expectAccessible(page, 'a toast');
     await waitForNavigation(page, '/my-request');
 
-    const mine = await api(loginStorage(server, memberB).token, 'user/broadcast_history');
+    const mine = await api(loginStorage(env.server, memberB).token, 'user/broadcast_history');
     expect((mine.data.records as Row[]).some((r) => r.request_data === requestText)).toBe(true);
     await context.close();
   });
 
   it('with an empty voter id the "422" prompt offers profile editing with the editing state', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, unlinked), path: '/new-request' });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, unlinked), path: '/new-request' });
     const kinds = screen(page, 'app-new-request');
     await kinds.locator('.help-row').first().waitFor();
-    const kindsReply = await api(loginStorage(server, unlinked).token, 'user/types_of_help');
+    const kindsReply = await api(loginStorage(env.server, unlinked).token, 'user/types_of_help');
     const direct = (kindsReply.data.records as { mi_help_name: string; level: unknown }[]).find(
       (k) => k.level === 0 || k.level === '0' || k.level === '',
     );
@@ -199,7 +190,9 @@ describe('help requests in the browser', () => {
   });
 
   it('member C ignores A\'s request and no longer sees it', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, memberC), path: '/incoming-request' });
+    const requestText = 'Please fetch my pension papers from the office ' + Date.now();
+    await postHelpRequest(env.server, memberA, requestText);
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, memberC), path: '/incoming-request' });
     await toast(page, /\d+ records found/);
     const row = incomingRow(page, requestText);
     await row.waitFor();
@@ -227,7 +220,9 @@ describe('help requests in the browser', () => {
   });
 
   it('member B sees A\'s request, opens it with A\'s contact data, accepts it and the list shows it accepted', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, memberB) });
+    const requestText = 'Need a lift to the hospital on Monday ' + Date.now();
+    await postHelpRequest(env.server, memberA, requestText);
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, memberB) });
     await screen(page, 'app-action').waitFor();
     const listed = replyOf(page, 'user/broadcast_history');
     await screen(page, 'app-action').getByText("LET'S HELP OTHERS").click();
@@ -272,11 +267,11 @@ describe('help requests in the browser', () => {
   });
 
   it('120 incoming requests show 50, then 100, then 120 by infinite scroll', async () => {
-    const poster = server.testing.createMember({ mobile: '9222222210', firstName: 'Many', lastName: 'Posts' }) as unknown as number;
-    server.testing.setVoterId(poster, 'VOTER-M-1');
-    const made = new Set((server.testing.createHelpRequests(poster, 120) as unknown as number[]).map(String));
-    const viewer = server.testing.createMember({ mobile: '9222222211', firstName: 'View', lastName: 'Er' }) as unknown as number;
-    const viewerLogin = loginStorage(server, viewer);
+    const poster = env.server.testing.createMember({ mobile: '9222222210', firstName: 'Many', lastName: 'Posts' }) as unknown as number;
+    env.server.testing.setVoterId(poster, 'VOTER-M-1');
+    const made = new Set((env.server.testing.createHelpRequests(poster, 120) as unknown as number[]).map(String));
+    const viewer = env.server.testing.createMember({ mobile: '9222222211', firstName: 'View', lastName: 'Er' }) as unknown as number;
+    const viewerLogin = loginStorage(env.server, viewer);
     // the viewer sets aside every request but the 120 just made
     const all = (await api(viewerLogin.token, 'user/broadcast_history')).data.records as Row[];
     for (const r of all.filter((x) => !made.has(String(x.help_request_id)))) {
@@ -284,7 +279,7 @@ describe('help requests in the browser', () => {
     }
     expect(((await api(viewerLogin.token, 'user/broadcast_history')).data.records as Row[]).length).toBe(120);
 
-    const { page, context } = await openApp(browser, server, { storage: viewerLogin, path: '/incoming-request' });
+    const { page, context } = await openApp(env.browser, env.server, { storage: viewerLogin, path: '/incoming-request' });
     await toast(page, '120 records found');
     const list = screen(page, 'app-incoming-request');
     const rows = list.locator('.request-row');
@@ -305,16 +300,16 @@ describe('help requests in the browser', () => {
   });
 
   it('an opened push notification of a request opens its acceptance screen for a member, the login for a guest', async () => {
-    const pusher = server.testing.createMember({ mobile: '9222222220', firstName: 'Push', lastName: 'Er', address: 'Hill St' }) as unknown as number;
-    server.testing.setVoterId(pusher, 'VOTER-P-1');
-    const [olderId, newestId] = server.testing.createHelpRequests(pusher, 2) as unknown as number[];
-    const helper = server.testing.createMember({ mobile: '9222222221', firstName: 'Help', lastName: 'Er' }) as unknown as number;
-    const helperLogin = loginStorage(server, helper);
+    const pusher = env.server.testing.createMember({ mobile: '9222222220', firstName: 'Push', lastName: 'Er', address: 'Hill St' }) as unknown as number;
+    env.server.testing.setVoterId(pusher, 'VOTER-P-1');
+    const [olderId, newestId] = env.server.testing.createHelpRequests(pusher, 2) as unknown as number[];
+    const helper = env.server.testing.createMember({ mobile: '9222222221', firstName: 'Help', lastName: 'Er' }) as unknown as number;
+    const helperLogin = loginStorage(env.server, helper);
     const incoming = (await api(helperLogin.token, 'user/broadcast_history')).data.records as Row[];
     const byId = (id: number) => incoming.find((r) => String(r.help_request_id) === String(id))!;
     const [newest, older] = [byId(newestId), byId(olderId)];
 
-    const { page, context } = await openApp(browser, server, { storage: helperLogin });
+    const { page, context } = await openApp(env.browser, env.server, { storage: helperLogin });
     await screen(page, 'app-action').waitFor();
     await pushOpened(page, { additionalData: { type: '3', help_request_id: newest.help_request_id } });
     const details = screen(page, 'app-help-acceptance');
@@ -330,7 +325,7 @@ describe('help requests in the browser', () => {
     expect(await details.locator('.request-text').textContent()).toBe(older.request_data);
     await context.close();
 
-    const guest = await openApp(browser, server);
+    const guest = await openApp(env.browser, env.server);
     await screen(guest.page, 'app-newsroom').waitFor();
     await pushOpened(guest.page, { additionalData: { type: '3', help_request_id: newest.help_request_id } });
     await waitForNavigation(guest.page, '/login');

@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { expectAccessible, loginStorage, newBrowser, openApp, screen, startServer, TestServer } from './harness.ts';
+import { cspViolations, expectAccessible, freshServerAndBrowser, loginStorage, openApp, screen } from './harness.ts';
 
 /** Every route of the route table opens its screen, for a member, from its own address. */
 describe('the route table in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const env = freshServerAndBrowser();
   let storage: Record<string, string>;
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
-    const member = server.testing.createMember({ mobile: '9555555501', firstName: 'Route', lastName: 'Walker' }) as unknown as number;
-    server.testing.setVoterId(member, 'VOTER-R-1');
-    storage = loginStorage(server, member);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    const member = env.server.testing.createMember({ mobile: '9555555501', firstName: 'Route', lastName: 'Walker' }) as unknown as number;
+    env.server.testing.setVoterId(member, 'VOTER-R-1');
+    storage = loginStorage(env.server, member);
   });
 
   // the paths of the route table, in its order
@@ -35,16 +28,23 @@ describe('the route table in the browser', () => {
     ]);
   });
 
-  it.each(paths)('"%s" shows its screen without a failed navigation', async (path) => {
-    const { page, context } = await openApp(browser, server, { storage, path: '/' + path });
+  it('the app is served under its content security policy', async () => {
+    const res = await fetch(env.server.url + '/newsroom');
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each(paths)('"%s" shows its screen without a failed navigation or a blocked load', async (path) => {
+    const { page, context } = await openApp(env.browser, env.server, { storage, path: '/' + path });
     const problems: string[] = [];
     page.on('console', (m) => {
-      if (m.type() === 'error' && /Navigation to .* failed|Cannot match any routes/.test(m.text())) problems.push(m.text());
+      if (m.type() === 'error' && /Navigation to .* failed|Cannot match any routes|Content Security Policy/.test(m.text())) problems.push(m.text());
     });
     page.on('pageerror', (e) => problems.push(e.message));
     await screen(page, 'app-' + path).waitFor({ state: 'attached', timeout: 15000 });
-    expect(problems).toEqual([]);
     await expectAccessible(page, path);
+    expect(problems).toEqual([]);
+    expect(await cspViolations(page)).toEqual([]);
     await context.close();
   });
 });

@@ -1,40 +1,31 @@
-import type { Browser } from 'playwright-core';
 import {
   alertButton,
   alertWithHeader,
   backButton,
   currentPath,
   expectAccessible,
+  freshServerAndBrowser,
   loginStorage,
   navigations,
-  newBrowser,
   openApp,
   screen,
-  startServer,
-  TestServer,
   toast,
   waitForNavigation,
   webCalls,
 } from './harness.ts';
 
 describe('app shell in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const env = freshServerAndBrowser();
   let member: number;
   let admin: number;
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
-    member = server.testing.createMember({ mobile: '9111111101', userType: '4' }) as unknown as number;
-    admin = server.testing.createMember({ mobile: '9111111102', userType: '1' }) as unknown as number;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    member = env.server.testing.createMember({ mobile: '9111111101', userType: '4' }) as unknown as number;
+    admin = env.server.testing.createMember({ mobile: '9111111102', userType: '1' }) as unknown as number;
   });
 
   it('a guest lands on the news room with the guest menu', async () => {
-    const { page, context } = await openApp(browser, server);
+    const { page, context } = await openApp(env.browser, env.server);
     await screen(page, 'app-newsroom').locator('.news-row').first().waitFor();
     expect(currentPath(page)).toBe('/newsroom');
     await expectAccessible(page, 'the news room');
@@ -46,7 +37,7 @@ describe('app shell in the browser', () => {
   });
 
   it('the guest menu shares the invitation and opens the support mail', async () => {
-    const { page, context } = await openApp(browser, server);
+    const { page, context } = await openApp(env.browser, env.server);
     await screen(page, 'app-newsroom').waitFor();
     const menu = page.locator('ion-menu[menu-id="menu2"]');
     await page.locator('app-newsroom .menu-button').click();
@@ -65,7 +56,7 @@ describe('app shell in the browser', () => {
   });
 
   it('with a stored token the app opens on the dashboard with the member menu', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member, '4') });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member, '4') });
     await screen(page, 'app-action').waitFor();
     expect(currentPath(page)).toBe('/action');
     await expectAccessible(page, 'the dashboard');
@@ -78,7 +69,7 @@ describe('app shell in the browser', () => {
   });
 
   it('"Admin Links" shows for a stored user type other than "4"', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, admin, '1') });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, admin, '1') });
     await screen(page, 'app-action').waitFor();
     await page.locator('app-action .menu-button').click();
     const menu = page.locator('ion-menu[menu-id="menu1"]');
@@ -88,7 +79,7 @@ describe('app shell in the browser', () => {
   });
 
   it('offline shows "Network Issue!" and "Retry" recovers once the network is back', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member), path: '/newsroom' });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member), path: '/newsroom' });
     const room = screen(page, 'app-newsroom');
     await room.locator('.news-row').first().waitFor();
     // a screen's code comes when it is first wanted: the news item is opened once while online
@@ -109,7 +100,7 @@ describe('app shell in the browser', () => {
   });
 
   it('a "450" reply leads to the login screen', async () => {
-    const { page, context } = await openApp(browser, server, {
+    const { page, context } = await openApp(env.browser, env.server, {
       storage: { token: 'no-such-token', userType: '4', userId: '1' },
       path: '/newsroom',
     });
@@ -120,7 +111,7 @@ describe('app shell in the browser', () => {
   });
 
   it('the dashboard’s buttons and tabs navigate', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member) });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member) });
     const dash = screen(page, 'app-action');
     await dash.waitFor();
     await dash.getByText('I NEED HELP').click();
@@ -151,7 +142,7 @@ describe('app shell in the browser', () => {
   });
 
   it('on the dashboard, back shows "Press Back again to exit" and a second press closes the app', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, member) });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member) });
     await screen(page, 'app-action').waitFor();
     await page.waitForLoadState('networkidle');
     await backButton(page);

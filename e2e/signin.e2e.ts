@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   alertButton,
   alertWithHeader,
@@ -6,15 +6,13 @@ import {
   currentPath,
   DEMO,
   expectAccessible,
+  freshServerAndBrowser,
   loginStorage,
   navigations,
-  newBrowser,
   openApp,
   screen,
   setCaptchaMode,
-  startServer,
   storedKeys,
-  TestServer,
   toast,
   waitForNavigation,
 } from './harness.ts';
@@ -62,18 +60,9 @@ async function openMemberMenu(page: Page) {
 }
 
 describe('sign-in and registration in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = freshServerAndBrowser();
   afterEach(async () => {
-    await setCaptchaMode(server, 'ok');
+    await setCaptchaMode(env.server, 'ok');
   });
 
   /** Fills the registration form with the required fields. */
@@ -89,7 +78,7 @@ describe('sign-in and registration in the browser', () => {
 
   it('a visitor registers with the OTP from the outbox, reaches the login as the only screen and logs in', async () => {
     const mobile = '9333333301';
-    const { page, context } = await openApp(browser, server, { path: '/login' });
+    const { page, context } = await openApp(env.browser, env.server, { path: '/login' });
     await screen(page, 'app-login').getByText('Register Now', { exact: true }).waitFor();
     await expectAccessible(page, 'the login');
     await screen(page, 'app-login').getByText('Register Now', { exact: true }).click();
@@ -111,7 +100,7 @@ describe('sign-in and registration in the browser', () => {
     await modal.waitFor();
     expect(await modal.locator('#resend_reg').isVisible()).toBe(false);
     await expectAccessible(page, 'the OTP modal with a toast');
-    const otp = server.testing.latestOtp(mobile);
+    const otp = env.server.testing.latestOtp(mobile);
     expect(otp).toMatch(/^\d{6}$/);
     await modal.locator('ion-input input').fill(otp!);
     const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/register'));
@@ -138,14 +127,14 @@ describe('sign-in and registration in the browser', () => {
 
   it('a wrong OTP shows "Invalid OTP" and keeps the registration form', async () => {
     const mobile = '9333333302';
-    const { page, context } = await openApp(browser, server, { path: '/register' });
+    const { page, context } = await openApp(env.browser, env.server, { path: '/register' });
     await fillRegistration(page, mobile);
     // "Need Help" shows as selected from the start; tapping it makes the choice the text "0"
     await screen(page, 'app-register').getByText('Need Help', { exact: true }).click();
     await screen(page, 'app-register').locator('ion-button.submit').click();
     const modal = page.locator('ion-modal app-otp-verify');
     await modal.waitFor();
-    const wrong = server.testing.latestOtp(mobile) === '000000' ? '111111' : '000000';
+    const wrong = env.server.testing.latestOtp(mobile) === '000000' ? '111111' : '000000';
     await modal.locator('ion-input input').fill(wrong);
     const registered = page.waitForRequest((r) => r.url().endsWith('/api/v1/register'));
     await modal.getByText('VERIFY', { exact: true }).click();
@@ -158,7 +147,7 @@ describe('sign-in and registration in the browser', () => {
   });
 
   it('a wrong password, an empty captcha token and a refused captcha each show their message and keep the form', async () => {
-    const { page, context } = await openApp(browser, server, { path: '/login' });
+    const { page, context } = await openApp(env.browser, env.server, { path: '/login' });
     await screen(page, 'app-login').waitFor();
     const logins = countCalls(page, 'login');
 
@@ -168,19 +157,19 @@ describe('sign-in and registration in the browser', () => {
     expect(logins()).toBe(1);
     await expectAccessible(page, 'a toast');
 
-    await setCaptchaMode(server, 'empty');
+    await setCaptchaMode(env.server, 'empty');
     await submitLogin(page);
     await toast(page, 'Something Went Wrong');
     await page.waitForTimeout(300);
     expect(logins()).toBe(1);
 
-    await setCaptchaMode(server, 'fail');
+    await setCaptchaMode(env.server, 'fail');
     await submitLogin(page);
     await toast(page, 'Captcha not validate');
     expect(logins()).toBe(2);
 
     // an 11-digit number passes the form and the captcha, and is refused before any request
-    await setCaptchaMode(server, 'ok');
+    await setCaptchaMode(env.server, 'ok');
     await field(page, 'app-login', 'mobileNumber').fill('90000000011');
     await submitLogin(page);
     await toast(page, 'Invalid Mobile Number please check and try again.');
@@ -195,14 +184,14 @@ describe('sign-in and registration in the browser', () => {
   });
 
   it('an empty captcha token on the registration sends no "generate_otp" and closes the indicator', async () => {
-    const { page, context } = await openApp(browser, server, { path: '/register' });
+    const { page, context } = await openApp(env.browser, env.server, { path: '/register' });
     await fillRegistration(page, '9333333303');
     const otps = countCalls(page, 'generate_otp');
-    await setCaptchaMode(server, 'empty');
+    await setCaptchaMode(env.server, 'empty');
     await screen(page, 'app-register').locator('ion-button.submit').click();
     await toast(page, 'Something Went Wrong');
     await page.waitForFunction(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 0);
-    await setCaptchaMode(server, 'fail');
+    await setCaptchaMode(env.server, 'fail');
     await screen(page, 'app-register').locator('ion-button.submit').click();
     await toast(page, 'Captcha not validate');
     await page.waitForFunction(() => document.querySelectorAll('ion-loading:not(.overlay-hidden)').length === 0);
@@ -214,8 +203,8 @@ describe('sign-in and registration in the browser', () => {
 
   it('the reset road: OTP to the number, a new password, then a login with it', async () => {
     const mobile = '9333333304';
-    server.testing.createMember({ mobile, password: 'Old@1234' });
-    const { page, context } = await openApp(browser, server, { path: '/login' });
+    env.server.testing.createMember({ mobile, password: 'Old@1234' });
+    const { page, context } = await openApp(env.browser, env.server, { path: '/login' });
     await screen(page, 'app-login').getByText('Forgot Password?', { exact: true }).click();
     const first = 'app-forgotpassword';
     await screen(page, first).waitFor();
@@ -232,7 +221,7 @@ describe('sign-in and registration in the browser', () => {
     await screen(page, second).waitFor();
     const nav = await waitForNavigation(page, '/forgotpassword-message');
     expect(nav.state).toMatchObject({ item: 'OTP sent to your registered mobile number', mobileno: mobile });
-    await field(page, second, 'otp').fill(server.testing.latestOtp(mobile)!);
+    await field(page, second, 'otp').fill(env.server.testing.latestOtp(mobile)!);
     await field(page, second, 'password').fill('New@5678');
     await expectAccessible(page, 'the password reset');
     const updated = page.waitForRequest((r) => r.url().endsWith('/api/v1/update_forgot_password'));
@@ -250,8 +239,8 @@ describe('sign-in and registration in the browser', () => {
 
   it('the resend links appear after 60 s on the browser clock', async () => {
     const mobile = '9333333305';
-    server.testing.createMember({ mobile });
-    const { page, context } = await openApp(browser, server, { path: '/register', clock: true });
+    env.server.testing.createMember({ mobile });
+    const { page, context } = await openApp(env.browser, env.server, { path: '/register', clock: true });
     await fillRegistration(page, '9333333306');
     await screen(page, 'app-register').locator('ion-button.submit').click();
     const modal = page.locator('ion-modal app-otp-verify');
@@ -272,7 +261,7 @@ describe('sign-in and registration in the browser', () => {
     expect(currentPath(page)).toBe('/register');
 
     // the reset's second screen
-    await page.goto(server.url + '/forgotpassword');
+    await page.goto(env.server.url + '/forgotpassword');
     await field(page, 'app-forgotpassword', 'mobileNumber').fill(mobile);
     await screen(page, 'app-forgotpassword').getByText('Reset Password', { exact: true }).click();
     const second = screen(page, 'app-forgotpassword-message');
@@ -290,8 +279,8 @@ describe('sign-in and registration in the browser', () => {
 
   it('the password change works with the stored token, and the new password logs in', async () => {
     const mobile = '9333333307';
-    const id = server.testing.createMember({ mobile, password: 'Old@1234' }) as unknown as number;
-    const { page, context } = await openApp(browser, server, { path: '/change-password', storage: loginStorage(server, id) });
+    const id = env.server.testing.createMember({ mobile, password: 'Old@1234' }) as unknown as number;
+    const { page, context } = await openApp(env.browser, env.server, { path: '/change-password', storage: loginStorage(env.server, id) });
     const s = 'app-change-password';
     await screen(page, s).waitFor();
     await expectAccessible(page, 'the password change');
@@ -318,13 +307,13 @@ describe('sign-in and registration in the browser', () => {
     expect((await storedKeys(page))['token']).toBeTruthy();
     await context.close();
 
-    const fresh = await openApp(browser, server, { path: '/login' });
+    const fresh = await openApp(env.browser, env.server, { path: '/login' });
     await logInThroughScreen(fresh.page, mobile, 'Changed@1');
     await fresh.context.close();
   });
 
   it('after logout the news room shows the guest menu and "deviceid" stays stored', async () => {
-    const { page, context } = await openApp(browser, server, { path: '/login', storage: { deviceid: 'push-device-1' } });
+    const { page, context } = await openApp(env.browser, env.server, { path: '/login', storage: { deviceid: 'push-device-1' } });
     const loginSent = page.waitForRequest((r) => r.url().endsWith('/api/v1/login'));
     await screen(page, 'app-login').waitFor();
     await fillLogin(page, DEMO.second.mobile, DEMO.second.password);
@@ -357,7 +346,7 @@ describe('sign-in and registration in the browser', () => {
       [DEMO.admin, 1],
       [DEMO.member, 0],
     ] as const) {
-      const { page, context } = await openApp(browser, server, { path: '/login' });
+      const { page, context } = await openApp(env.browser, env.server, { path: '/login' });
       await logInThroughScreen(page, who.mobile, who.password);
       expect((await storedKeys(page))['userType']).toBe(who.userType);
       const menu = await openMemberMenu(page);
@@ -368,7 +357,7 @@ describe('sign-in and registration in the browser', () => {
   });
 
   it('a "450" on a member call (a stored unknown token) lands on the login screen as the only screen', async () => {
-    const { page, context } = await openApp(browser, server, {
+    const { page, context } = await openApp(env.browser, env.server, {
       path: '/change-password',
       storage: { token: 'no-such-token', userType: '4', userId: '1' },
     });

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   alertButton,
   alertWithHeader,
@@ -6,13 +6,11 @@ import {
   currentPath,
   DEMO,
   expectAccessible,
+  freshServerAndBrowser,
   loginStorage,
-  newBrowser,
   openApp,
   replyOf,
   screen,
-  startServer,
-  TestServer,
   toast,
 } from './harness.ts';
 import type { HelperAcceptedItem, Narrowed, WallRequest } from '../src/app/services/wire/index.ts';
@@ -41,17 +39,11 @@ const latestFirst = <T>(rows: T[], dateOf: (r: T) => string | null) => {
 };
 
 describe('the timeline and the helper profiles in the browser', () => {
-  let server: TestServer;
-  let browser: Browser;
+  const env = freshServerAndBrowser();
   let viewer: number;
 
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), newBrowser()]);
-    viewer = (server.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO.second.mobile) as { id: number }).id;
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    viewer = (env.server.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO.second.mobile) as { id: number }).id;
   });
 
   const timeline = (page: Page) => screen(page, 'app-timeline');
@@ -83,7 +75,7 @@ describe('the timeline and the helper profiles in the browser', () => {
   }
 
   it('the wall of the demo sorts newest created first, keeps ties, puts undated rows last and shows 50, 100, then all', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, viewer) });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, viewer) });
     // the wall as the app receives it here is in reverse order, so that the screen must sort it itself
     await page.route('**/api/v1/user/wall_details', async (route) => {
       const res = await route.fetch();
@@ -126,7 +118,7 @@ describe('the timeline and the helper profiles in the browser', () => {
   });
 
   it('a row\'s details and back keep the list and its scroll; "Willing To Help" there reloads the wall', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, viewer) });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, viewer) });
     const rows = await openTimeline(page);
     await scrollToEnd(page, 'app-timeline', '.wall-row', 100);
     const shownBefore = await shownIds(page);
@@ -181,7 +173,7 @@ describe('the timeline and the helper profiles in the browser', () => {
   });
 
   it('a helper\'s profile: the card with the average stars, 25 rows at a time by acceptance; back where it was opened from', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, viewer) });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, viewer) });
     const rows = await openTimeline(page);
     const shown = latestFirst(rows, (r) => r.createdAt).slice(0, 50);
     const lata = shown.find((r) => r.helper_details?.mi_first_name === DEMO_HELPER)!;
@@ -248,10 +240,10 @@ describe('the timeline and the helper profiles in the browser', () => {
   });
 
   it('the read-only request details, which no screen opens, show a request without the two buttons', async () => {
-    const { page, context } = await openApp(browser, server, { storage: loginStorage(server, viewer), path: '/timeline-details' });
+    const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, viewer), path: '/timeline-details' });
     const view = screen(page, 'app-timeline-details');
     await view.waitFor();
-    const rec = (server.app.db.prepare('SELECT id, request_data FROM help_requests WHERE status = 1 ORDER BY id DESC LIMIT 1').get()) as { id: number; request_data: string };
+    const rec = (env.server.app.db.prepare('SELECT id, request_data FROM help_requests WHERE status = 1 ORDER BY id DESC LIMIT 1').get()) as { id: number; request_data: string };
     // the state a navigation would have carried, kept by the page across a reload
     await page.evaluate((id) => history.replaceState({ Help_id: id }, '', location.href), rec.id);
     await page.reload();

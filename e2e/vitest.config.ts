@@ -8,6 +8,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
+    // every test makes what it needs: the tests run in a new order each time (the run prints its seed;
+    // --sequence.seed=N repeats an order)
+    sequence: { shuffle: true },
     maxWorkers: 4,
     reporters: ['default'],
   },

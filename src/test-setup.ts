@@ -1,3 +1,7 @@
+// The unit tests run in one fixed zone other than UTC, India's (+05:30 all year), so that a date shown in
+// the wrong zone fails on every machine, a machine set to UTC included. Node applies a change of TZ at once.
+(globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env['TZ'] = 'Asia/Kolkata';
+
 // The split pane and the menus ask for media queries, which jsdom lacks.
 if (!window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {

@@ -3,26 +3,22 @@ import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { CaptchaStandIn } from './captcha-stand-in.ts';
 import { loadConfig, type Config, type Settings } from './config.ts';
-import { clientErrorHandler, timeoutOptions } from './connections.ts';
+import { capConnections, clientErrorHandler, refuseEncodedBodies, timeoutOptions } from './connections.ts';
 import type { ServerContext } from './context.ts';
 import { openDatabase, type DB } from './db.ts';
 import { HashGate, setupRateLimits } from './limits.ts';
-import { ApiError, isApiUrl, MESSAGES, refuse } from './protocol.ts';
-import { authRoutes } from './routes/auth.ts';
-import { bankRoutes } from './routes/bank.ts';
+import { bodyRefusal } from './api/area.ts';
+import type { BodyRules } from './api/body-rules.ts';
+import { apiRoutes } from './api/plugin.ts';
+import { sendEnvelope } from './api/replies.ts';
+import { purgeExpiredSessions } from './store/sessions.ts';
+import { API_PREFIX, ApiError, isApiUrl, MESSAGES, refuse, type Envelope } from './envelope.ts';
 import { captchaRoutes } from './routes/captcha.ts';
 import { demoRoutes } from './routes/demo.ts';
-import { helpRoutes } from './routes/help.ts';
-import { infoRoutes } from './routes/info.ts';
-import { myRequestRoutes } from './routes/my-requests.ts';
-import { newsRoutes } from './routes/news.ts';
-import { profileRoutes } from './routes/profile.ts';
+import { newsPages } from './routes/news.ts';
 import { settingsRoutes } from './routes/settings.ts';
-import { timelineRoutes } from './routes/timeline.ts';
-import { versionRoutes } from './routes/version.ts';
-import { voterLocationRoutes } from './routes/voter-location.ts';
 import { ensureMemberPictures, ensureNewsMedia, seedAppVersions, seedDemo } from './seed.ts';
-import { purgeExpiredSessions } from './sessions.ts';
+import { registerSecurityHeaders } from './security-headers.ts';
 import { registerStatic } from './static.ts';
 
 const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
@@ -48,7 +44,13 @@ export interface ServerOptions {
   now?: () => number;
 }
 
-export type HelpServer = FastifyInstance & { db: DB; config: Config; ctx: ServerContext };
+export type HelpServer = FastifyInstance & {
+  db: DB;
+  config: Config;
+  ctx: ServerContext;
+  /** The body rules of each operation that has a body, by method and address ("POST /api/v1/login"). */
+  operationBodies: ReadonlyMap<string, BodyRules<unknown>>;
+};
 
 /** What a log line tells about a request: no headers, and the path without its query string. */
 function requestForLog(req: FastifyRequest): Record<string, unknown> {
@@ -97,6 +99,9 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
     bodyLimit: 1024 * 1024,
     ...timeoutOptions(config),
     clientErrorHandler,
+    // Bodies are checked as they come: no value is turned into another type, and patterns are
+    // JavaScript's own expressions over UTF-16 units, as the operations' readings use them.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, unicodeRegExp: false, allowUnionTypes: true } },
     // A path the router cannot read (a broken %-escape): an API path still gets the envelope.
     frameworkErrors: (_err, req, res) => {
       const reply = res as unknown as FastifyReply;
@@ -104,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
       return reply.code(400).type('text/plain').send('Bad request');
     },
   });
+  capConnections(app.server, config);
   const ctx: ServerContext = {
     db,
     config,
@@ -117,14 +123,18 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
     captcha: new CaptchaStandIn(now),
     selfUrl: () => selfUrlOf(app),
     limits: await setupRateLimits(app, config),
-    hashing: new HashGate(config.hashConcurrency, config.hashQueueMax),
+    hashing: new HashGate(config.hashConcurrency, config.hashQueueMax, config.hashSharePerClient),
   };
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('ctx', ctx);
+  const operationBodies = new Map<string, BodyRules<unknown>>();
+  app.decorate('operationBodies', operationBodies);
   app.addHook('onClose', async () => {
     db.close();
   });
+
+  refuseEncodedBodies(app);
 
   // JSON bodies: an empty body counts as {}; a broken one is refused in the envelope.
   app.removeContentTypeParser('application/json');
@@ -143,21 +153,28 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
     if (isApiUrl(req.url)) {
-      let env = refuse('500', MESSAGES.serverError);
+      let env: Envelope = refuse('500', MESSAGES.serverError);
       if (err instanceof ApiError) env = refuse(err.status, err.message);
+      else if ((err as { validationContext?: string }).validationContext === 'body') env = bodyRefusal(req);
       else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') env = refuse('413', 'The request body is too large.');
       else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') env = refuse('415', 'The request body must be JSON.');
       else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) env = refuse('400', 'The request could not be read.');
       else req.log.error({ err }, 'request failed');
-      return reply.code(200).header('cache-control', 'no-store').send(env);
+      return sendEnvelope(reply, env);
     }
     const code = err instanceof ApiError ? 400 : err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (code >= 500) req.log.error({ err }, 'request failed');
     return reply.code(code).type('text/plain').send(code >= 500 ? 'Server error' : 'Bad request');
   });
 
-  // compression of every reply, and the built app's files (registered before the routes)
+  // the security headers, compression of every reply, and the built app's files (registered before the routes)
   const appBuilt = existsSync(join(appDir, 'index.html'));
+  await registerSecurityHeaders(app, {
+    publicUrl: ctx.publicUrl,
+    captchaHost: config.captchaHost,
+    videoSiteDomain: config.videoSiteDomain,
+    indexFile: appBuilt ? join(appDir, 'index.html') : undefined,
+  });
   await registerStatic(app, { root: appBuilt ? appDir : undefined });
 
   app.setNotFoundHandler((req, reply) => {
@@ -176,16 +193,8 @@ export async function buildServer(options: ServerOptions): Promise<HelpServer> {
   });
 
   settingsRoutes(app, ctx);
-  versionRoutes(app, ctx);
-  newsRoutes(app, ctx);
-  infoRoutes(app, ctx);
-  authRoutes(app, ctx);
-  helpRoutes(app, ctx);
-  myRequestRoutes(app, ctx);
-  profileRoutes(app, ctx);
-  timelineRoutes(app, ctx);
-  bankRoutes(app, ctx);
-  voterLocationRoutes(app, ctx);
+  newsPages(app, ctx);
+  await app.register(apiRoutes, { prefix: API_PREFIX.replace(/\/$/, ''), ctx, bodies: operationBodies });
   if (demo) {
     captchaRoutes(app, ctx);
     demoRoutes(app, ctx);

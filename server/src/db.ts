@@ -266,6 +266,10 @@ const INDEXES: string[] = [
   // published news, newest first, all or of one media type
   'CREATE INDEX IF NOT EXISTS news_published ON news(status, publish_date, id)',
   'CREATE INDEX IF NOT EXISTS news_published_type ON news(status, media_type, publish_date, id)',
+  // a member's requests for assistance within the last hour
+  'CREATE INDEX IF NOT EXISTS assistance_requests_user_created ON assistance_requests(user_id, created_at)',
+  // whether a voter id is held by a member
+  'CREATE INDEX IF NOT EXISTS users_voterid ON users(voterid)',
   // covered by help_requests_user_created
   'DROP INDEX IF EXISTS help_requests_user',
 ];

@@ -3,10 +3,10 @@ import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Config } from './config.ts';
 import type { DB } from './db.ts';
-import { insertAssistanceRequest, insertRating } from './feedback.ts';
-import { insertHelpRequest } from './help-requests.ts';
+import { insertRating } from './store/ratings.ts';
+import { insertAssistanceRequest, insertHelpRequest } from './store/requests.ts';
 import { drawPng, writePdf } from './media.ts';
-import { insertMember } from './members.ts';
+import { insertMember } from './store/members.ts';
 import { hashPasswordSync } from './passwords.ts';
 import { seedDirectories } from './seed-directories.ts';
 

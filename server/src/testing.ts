@@ -4,11 +4,11 @@
  */
 import { randomInt } from 'node:crypto';
 import type { DB } from './db.ts';
-import { insertHelpRequest } from './help-requests.ts';
-import { insertMember } from './members.ts';
+import { insertHelpRequest } from './store/requests.ts';
+import { insertMember } from './store/members.ts';
 import { hashPasswordSync } from './passwords.ts';
 import { addWallRequests } from './seed.ts';
-import { createSession } from './sessions.ts';
+import { createSession } from './store/sessions.ts';
 
 export interface MemberFields {
   mobile?: string;
@@ -163,4 +163,29 @@ export function growWall(db: DB, n: number): number {
   const oldest = db.prepare("SELECT MIN(created_at) AS at FROM help_requests WHERE created_at <> ''").get() as { at: string | null };
   addWallRequests(db, members, kinds, n, oldest.at ? Date.parse(oldest.at) : Date.now());
   return (db.prepare('SELECT COUNT(*) AS n FROM help_requests').get() as { n: number }).n;
+}
+
+/** The ids of the member's help requests, oldest first. */
+export function helpRequestIdsOf(db: DB, userId: number): number[] {
+  return (db.prepare('SELECT id FROM help_requests WHERE user_id = ? ORDER BY id').all(userId) as { id: number }[]).map((r) => r.id);
+}
+
+/** How many notifications each member got about these requests, by member id. */
+export function pushCountsAbout(db: DB, helpRequestIds: number[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  const stmt = db.prepare('SELECT user_id, COUNT(*) AS n FROM push_outbox WHERE help_request_id = ? GROUP BY user_id');
+  for (const rid of helpRequestIds) {
+    for (const r of stmt.all(rid) as { user_id: number; n: number }[]) counts[r.user_id] = (counts[r.user_id] ?? 0) + r.n;
+  }
+  return counts;
+}
+
+/** How many login sessions the member holds. */
+export function sessionCountOf(db: DB, userId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(userId) as { n: number }).n;
+}
+
+/** How many texts went to the number (demo outbox). */
+export function textCountTo(db: DB, mobile: string): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE mobile = ?').get(mobile) as { n: number }).n;
 }

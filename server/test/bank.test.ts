@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BANK_SEARCH_SQL } from '../src/routes/bank.ts';
+import { BANK_SEARCH_SQL } from '../src/store/bank.ts';
 import { bankAccountsOf, createMember, createSessionToken } from '../src/testing.ts';
 import { api, sessionHeaders, startServer, type TestServer } from './helpers.ts';
 import type { BankEntry as WireBankEntry, Narrowed } from '../src/wire.ts';

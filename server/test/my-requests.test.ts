@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { averageRating } from '../src/feedback.ts';
+import { averageRating } from '../src/store/ratings.ts';
 import { createHelpRequests, createMember, createSessionToken } from '../src/testing.ts';
 import { api, loginAs, sessionHeaders, startServer, type TestServer } from './helpers.ts';
 

@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { insertRating } from '../src/feedback.ts';
+import { insertRating } from '../src/store/ratings.ts';
 import { DEMO_NEIGHBOURS, DEMO_WALL_SIZE } from '../src/seed.ts';
 import { createHelpRequests, createMember, createSessionToken, setVoterId } from '../src/testing.ts';
 import { api, loginAs, sessionHeaders, startServer, type TestServer } from './helpers.ts';

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOCATION_SEARCH_SQL, voterSearchSql } from '../src/routes/voter-location.ts';
+import { LOCATION_SEARCH_SQL } from '../src/store/locations.ts';
+import { voterSearchSql } from '../src/store/voters.ts';
 import { createMember, createSessionToken, createVoterEntry, setVoterId, voterLinkOf } from '../src/testing.ts';
 import { api, sessionHeaders, startServer, type TestServer } from './helpers.ts';
 

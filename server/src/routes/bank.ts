@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
-import { containsCondition, containsParams } from '../contains-search.ts';
-import { ApiError, apiRoute, id, ok, refuse, text, type Body } from '../protocol.ts';
-import type { BankAccount, BankEntry } from '../wire.ts';
+import { withBody, type Area } from '../api/area.ts';
+import { bodyOf, id, present, text, type Field } from '../api/body-rules.ts';
+import { BANK_NAMES_REPLY } from '../api/reply-schemas.ts';
+import { ApiError, ok, refuse } from '../envelope.ts';
+import { bankAccountsOf, bankExists, bankNames, saveBankAccount, updateBankAccount } from '../store/bank.ts';
 
 export const BANK_MESSAGES = {
   details: 'Bank details',
@@ -21,31 +21,22 @@ export const BANK_MESSAGES = {
 /** The most bank names one reply carries. */
 export const BANK_NAMES_MAX = 5000;
 
-/** Banks whose name contains a text; parameters: `containsParams` of the text, then the window's length and start. */
-export const BANK_SEARCH_SQL = `SELECT b.id AS mi_bank_id, b.name AS mi_bank_name FROM banks_search s JOIN banks b ON b.id = s.rowid
-   WHERE ${containsCondition('s.name', 'b.name')} ORDER BY b.name, b.id LIMIT ? OFFSET ?`;
-
-interface Account {
-  account_name: string;
-  account_no: string;
-  ifsc_code: string;
-  bank_id: number;
-}
-
 /**
  * The account fields of an add or an update. Numbers and codes must come as texts, so that
- * leading zeros are never lost.
+ * leading zeros are never lost. A missing bank is named before the other fields are looked at.
  */
-function accountOf(body: Body): Account {
-  const bankGiven = body['bank_id'];
-  if (bankGiven === undefined || bankGiven === null || bankGiven === '') throw new ApiError('400', BANK_MESSAGES.noBank);
-  return {
-    account_name: text(body, 'account_name', { min: 1, max: 50, pattern: /^[A-Za-z ]+$/, message: BANK_MESSAGES.accountName, missing: BANK_MESSAGES.accountName }),
-    account_no: text(body, 'account_no', { min: 8, max: 20, pattern: /^[A-Za-z0-9]+$/, message: BANK_MESSAGES.accountNo, missing: BANK_MESSAGES.accountNo }),
-    ifsc_code: text(body, 'ifsc_code', { min: 11, max: 11, pattern: /^[A-Za-z0-9]+$/, message: BANK_MESSAGES.ifsc, missing: BANK_MESSAGES.ifsc }),
-    bank_id: id(body, 'bank_id'),
-  };
-}
+const accountFields = {
+  account_name: text({ min: 1, max: 50, pattern: /^[A-Za-z ]+$/, message: BANK_MESSAGES.accountName, missing: BANK_MESSAGES.accountName }),
+  account_no: text({ min: 8, max: 20, pattern: /^[A-Za-z0-9]+$/, message: BANK_MESSAGES.accountNo, missing: BANK_MESSAGES.accountNo }),
+  ifsc_code: text({ min: 11, max: 11, pattern: /^[A-Za-z0-9]+$/, message: BANK_MESSAGES.ifsc, missing: BANK_MESSAGES.ifsc }),
+  bank_id: id(),
+};
+const bankGiven: [string, Field<unknown>] = ['bank_id', present(BANK_MESSAGES.noBank)];
+
+const ADD_BODY = bodyOf(accountFields, [bankGiven, ...Object.entries(accountFields)]);
+
+const accountId = id();
+const UPDATE_BODY = bodyOf({ account_id: accountId, ...accountFields }, [['account_id', accountId], bankGiven, ...Object.entries(accountFields)]);
 
 /** A whole number of the query between 0 and `max`, or `fallback` when it is absent or empty. */
 function windowNumber(value: string | undefined, fallback: number, max: number): number {
@@ -54,58 +45,38 @@ function windowNumber(value: string | undefined, fallback: number, max: number):
   return Math.min(Number(value), max);
 }
 
-export function bankRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const bankRoutes: Area = async (app, { ctx, guards }) => {
   const { db } = ctx;
 
   // The member's bank account: an array with his one account, or an empty one.
-  apiRoute(app, ctx, 'GET', 'user/get_bank_detail', 'session', ({ user }) => {
-    const rows = db
-      .prepare(
-        `SELECT a.id AS account_id, a.account_name, a.account_no, b.name AS bank_name, a.ifsc_code, a.bank_id
-           FROM bank_accounts a JOIN banks b ON b.id = a.bank_id
-          WHERE a.user_id = ?`,
-      )
-      .all(user.id) as Required<BankAccount>[];
-    return ok(BANK_MESSAGES.details, rows);
-  });
+  app.get('/user/get_bank_detail', { preValidation: guards.session }, async (req) => ok(BANK_MESSAGES.details, bankAccountsOf(db, req.member.id)));
 
   // The banks by name; `bankname` (part of a name, any case) narrows them, `len` and `start` window them.
-  apiRoute(app, ctx, 'GET', 'user/get_bank_names', 'session', ({ query }) => {
-    const name = typeof query['bankname'] === 'string' ? query['bankname'].trim() : '';
-    const len = windowNumber(query['len'], BANK_NAMES_MAX, BANK_NAMES_MAX);
-    const start = windowNumber(query['start'], 0, Number.MAX_SAFE_INTEGER);
-    const rows = name
-      ? (db.prepare(BANK_SEARCH_SQL).all(...containsParams(name), len, start) as BankEntry[])
-      : (db.prepare('SELECT id AS mi_bank_id, name AS mi_bank_name FROM banks ORDER BY name, id LIMIT ? OFFSET ?').all(len, start) as BankEntry[]);
-    return ok(BANK_MESSAGES.names, rows);
-  });
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/user/get_bank_names',
+    { preValidation: guards.session, schema: { response: { 200: BANK_NAMES_REPLY } } },
+    async (req) => {
+      const query = req.query;
+      const name = typeof query['bankname'] === 'string' ? query['bankname'].trim() : '';
+      const len = windowNumber(query['len'], BANK_NAMES_MAX, BANK_NAMES_MAX);
+      const start = windowNumber(query['start'], 0, Number.MAX_SAFE_INTEGER);
+      return ok(BANK_MESSAGES.names, bankNames(db, name, len, start));
+    },
+  );
 
   // One account per member: an add while he has one replaces its values.
-  apiRoute(app, ctx, 'POST', 'user/add_bank_detail', 'session', ({ body, user }) => {
-    const a = accountOf(body);
-    if (!db.prepare('SELECT 1 FROM banks WHERE id = ?').get(a.bank_id)) return refuse('404', BANK_MESSAGES.unknownBank);
-    const at = new Date(ctx.now()).toISOString();
-    db.prepare(
-      `INSERT INTO bank_accounts (user_id, bank_id, account_name, account_no, ifsc_code, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(user_id) DO UPDATE SET bank_id = excluded.bank_id, account_name = excluded.account_name,
-         account_no = excluded.account_no, ifsc_code = excluded.ifsc_code, updated_at = excluded.updated_at`,
-    ).run(user.id, a.bank_id, a.account_name, a.account_no, a.ifsc_code, at, at);
+  app.post('/user/add_bank_detail', { preValidation: guards.session, ...withBody(ADD_BODY) }, async (req) => {
+    const a = ADD_BODY.read(req.body);
+    if (!bankExists(db, a.bank_id)) return refuse('404', BANK_MESSAGES.unknownBank);
+    saveBankAccount(db, req.member.id, a, ctx.now());
     return ok(BANK_MESSAGES.added);
   });
 
   // Only the member's own account; the bank's name follows from `bank_id`.
-  apiRoute(app, ctx, 'POST', 'user/update_bank_detail', 'session', ({ body, user }) => {
-    const accountId = id(body, 'account_id');
-    const a = accountOf(body);
-    if (!db.prepare('SELECT 1 FROM banks WHERE id = ?').get(a.bank_id)) return refuse('404', BANK_MESSAGES.unknownBank);
-    const changed = db
-      .prepare(
-        `UPDATE bank_accounts SET bank_id = ?, account_name = ?, account_no = ?, ifsc_code = ?, updated_at = ?
-          WHERE id = ? AND user_id = ?`,
-      )
-      .run(a.bank_id, a.account_name, a.account_no, a.ifsc_code, new Date(ctx.now()).toISOString(), accountId, user.id).changes;
-    if (changed !== 1) return refuse('404', BANK_MESSAGES.unknownAccount);
+  app.post('/user/update_bank_detail', { preValidation: guards.session, ...withBody(UPDATE_BODY) }, async (req) => {
+    const { account_id: accountId, ...a } = UPDATE_BODY.read(req.body);
+    if (!bankExists(db, a.bank_id)) return refuse('404', BANK_MESSAGES.unknownBank);
+    if (!updateBankAccount(db, req.member.id, accountId, a, ctx.now())) return refuse('404', BANK_MESSAGES.unknownAccount);
     return ok(BANK_MESSAGES.updated);
   });
-}
+};

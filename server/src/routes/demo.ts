@@ -1,24 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { CaptchaMode } from '../captcha-stand-in.ts';
 import type { ServerContext } from '../context.ts';
-import { listPushes } from '../push.ts';
+import { setAppVersion } from '../store/info.ts';
+import { smsOutbox } from '../store/otps.ts';
+import { listPushes } from '../store/pushes.ts';
 import { readAppType } from './version.ts';
 
 function escapeHtml(v: unknown): string {
   return String(v ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
-
-interface SmsRow {
-  id: number;
-  mobile: string;
-  text: string;
-  created_at: string;
-}
-
-function smsOutbox(ctx: ServerContext, mobile?: string): SmsRow[] {
-  return mobile
-    ? (ctx.db.prepare('SELECT * FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 200').all(mobile) as SmsRow[])
-    : (ctx.db.prepare('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT 200').all() as SmsRow[]);
 }
 
 function table(headers: string[], rows: unknown[][]): string {
@@ -35,7 +24,7 @@ function table(headers: string[], rows: unknown[][]): string {
 /** Demo facilities: the outbox page and JSON controls. Registered only in demo mode. */
 export function demoRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/demo', async (_req, reply) => {
-    const sms = smsOutbox(ctx).map((s) => [s.created_at, s.mobile, s.text]);
+    const sms = smsOutbox(ctx.db).map((s) => [s.created_at, s.mobile, s.text]);
     const pushes = listPushes(ctx.db, 200).map((p) => [p.created_at, p.user_id, p.type, p.help_request_id ?? p.news_id ?? '', p.title, p.body]);
     const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Demo outboxes</title><style>body{font-family:sans-serif;margin:1rem}table{border-collapse:collapse}td,th{border:1px solid #ccc;padding:4px 8px;text-align:left}</style></head>
@@ -48,7 +37,7 @@ export function demoRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Querystring: { mobile?: string } }>('/demo/api/sms-outbox', async (req) => {
     const mobile = typeof req.query.mobile === 'string' && req.query.mobile ? req.query.mobile : undefined;
-    return { records: smsOutbox(ctx, mobile) };
+    return { records: smsOutbox(ctx.db, mobile) };
   });
 
   app.get('/demo/api/push-outbox', async () => ({ records: listPushes(ctx.db) }));
@@ -74,12 +63,7 @@ export function demoRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return reply.code(400).send({ error: 'version (text) and forced_update (whole number) are required' });
     }
     const url = typeof body.url === 'string' && body.url ? body.url : appType === '0' ? ctx.config.iphoneLink : ctx.config.androidLink;
-    ctx.db
-      .prepare(
-        `INSERT INTO app_versions (app_type, version, forced_update, url) VALUES (?, ?, ?, ?)
-         ON CONFLICT(app_type) DO UPDATE SET version = excluded.version, forced_update = excluded.forced_update, url = excluded.url`,
-      )
-      .run(appType, version, forced, url);
+    setAppVersion(ctx.db, { app_type: appType, version, forced_update: forced, url });
     return { app_type: appType, version, forced_update: forced, url };
   });
 }

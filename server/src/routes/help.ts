@@ -1,10 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import { withBody, type Area } from '../api/area.ts';
+import { bodyOf, id, text } from '../api/body-rules.ts';
+import { INCOMING_REPLY } from '../api/reply-schemas.ts';
 import type { DB } from '../db.ts';
-import { findHelpKind, insertHelpRequest, listHelpKinds, type HelpKind } from '../help-requests.ts';
+import { ok, refuse } from '../envelope.ts';
 import { LIMIT_MESSAGES, yieldToWaitingRequests } from '../limits.ts';
-import { apiRoute, id, ok, refuse, text, type Envelope } from '../protocol.ts';
-import { recordPush } from '../push.ts';
+import { memberContact, otherMemberIds } from '../store/members.ts';
+import { recordPush } from '../store/pushes.ts';
+import {
+  acceptRequest,
+  findHelpKind,
+  findRequest,
+  ignoreRequest,
+  incomingRequests,
+  insertHelpRequest,
+  listHelpKinds,
+  requesterOf,
+  requestsPostedSince,
+  type HelpKind,
+  type RequestRow,
+} from '../store/requests.ts';
 import type { HelpRequestDetail, HelpRequestItem, HelpType } from '../wire.ts';
 
 export const HELP_MESSAGES = {
@@ -27,72 +41,57 @@ function helpType(k: HelpKind): HelpType {
   return { mi_help_id: k.id, mi_help_name: k.name, mi_help_description: k.description, level: k.level, mi_status: k.status };
 }
 
-/** A request with its kind's name, as the request lists read it. */
-export interface RequestRow {
-  id: number;
-  request_no: string;
-  user_id: number;
-  help_name: string;
-  request_data: string;
-  status: number;
-  created_at: string;
-  accepted_at: string | null;
-  helper_id: number | null;
-}
-
-export const REQUEST_SELECT = `SELECT r.id, r.request_no, r.user_id, t.name AS help_name, r.request_data, r.status, r.created_at, r.accepted_at, r.helper_id
-                          FROM help_requests r JOIN help_types t ON t.id = r.help_id`;
-
 /** The text shortened to n characters; an emoji (a surrogate pair) is never cut in half. */
 function preview(s: string, n = 80): string {
   const chars = Array.from(s.replace(/\s+/g, ' ').trim());
   return chars.length > n ? chars.slice(0, n - 3).join('') + '...' : chars.join('');
 }
 
-export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
+const SUB_TYPES_BODY = bodyOf({ helpid: id() });
+
+const NEW_REQUEST_BODY = bodyOf({
+  mi_help_id: id(),
+  mi_request_data: text({ max: 250, message: HELP_MESSAGES.tooLong, missing: HELP_MESSAGES.emptyText }),
+  mi_request_attachment: text({ required: false, max: 500 }),
+});
+
+/** The body that names one request. */
+export const REQUEST_ID_BODY = bodyOf({ help_request_id: id() });
+
+const ACCEPTANCE_BODY = bodyOf({
+  help_request_id: id(),
+  comment: text({ required: false, max: 250, message: 'comment must be at most 250 characters' }),
+});
+
+/** The kinds of help, new requests, and the requests of others: their details, accepting and ignoring. */
+export const helpRoutes: Area = async (app, { ctx, guards }) => {
   const { db } = ctx;
 
-  apiRoute(app, ctx, 'GET', 'user/types_of_help', 'session', () => ok('Kinds of help', { records: listHelpKinds(db, null).map(helpType) }));
+  app.get('/user/types_of_help', { preValidation: guards.session }, async () => ok('Kinds of help', { records: listHelpKinds(db, null).map(helpType) }));
 
-  apiRoute(app, ctx, 'POST', 'user/sub_types_of_help', 'session', ({ body }) => {
-    const parent = id(body, 'helpid');
-    if (!findHelpKind(db, parent)) return refuse('404', HELP_MESSAGES.unknownKind);
-    return ok('Sub-kinds of help', { records: listHelpKinds(db, parent).map(helpType) });
+  app.post('/user/sub_types_of_help', { preValidation: guards.session, ...withBody(SUB_TYPES_BODY) }, async (req) => {
+    const { helpid } = SUB_TYPES_BODY.read(req.body);
+    if (!findHelpKind(db, helpid)) return refuse('404', HELP_MESSAGES.unknownKind);
+    return ok('Sub-kinds of help', { records: listHelpKinds(db, helpid).map(helpType) });
   });
 
-  apiRoute(app, ctx, 'POST', 'user/help_request', 'session', ({ body, user }) => {
-    const helpId = id(body, 'mi_help_id');
-    const data = text(body, 'mi_request_data', { max: 250, message: HELP_MESSAGES.tooLong, missing: HELP_MESSAGES.emptyText });
-    const attachment = text(body, 'mi_request_attachment', { required: false, max: 500 });
+  app.post('/user/help_request', { preValidation: guards.session, ...withBody(NEW_REQUEST_BODY) }, async (req) => {
+    const { mi_help_id: helpId, mi_request_data: data, mi_request_attachment: attachment } = NEW_REQUEST_BODY.read(req.body);
+    const user = req.member;
     const kind = findHelpKind(db, helpId);
     if (!kind) return refuse('404', HELP_MESSAGES.unknownKind);
     if (!user.voterid.trim()) return refuse('422', HELP_MESSAGES.notLinked);
     const now = ctx.now();
     // Each new request notifies every member: a member may post only so many an hour.
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM help_requests WHERE user_id = ? AND created_at > ?')
-      .get(user.id, new Date(now - 3600_000).toISOString()) as { n: number };
-    if (n >= ctx.config.helpRequestsPerHour) return refuse('429', LIMIT_MESSAGES.tooManyHelpRequests);
+    if (requestsPostedSince(db, user.id, now - 3600_000) >= ctx.config.helpRequestsPerHour) return refuse('429', LIMIT_MESSAGES.tooManyHelpRequests);
     const requestId = insertHelpRequest(db, user.id, helpId, data, attachment, now);
-    const others = (db.prepare('SELECT id FROM users WHERE id <> ?').all(user.id) as { id: number }[]).map((r) => r.id);
-    recordPush(db, others, { type: '3', help_request_id: requestId, title: `New request: ${kind.name}`, body: preview(data) }, now);
+    recordPush(db, otherMemberIds(db, user.id), { type: '3', help_request_id: requestId, title: `New request: ${kind.name}`, body: preview(data) }, now);
     return ok(HELP_MESSAGES.submitted);
   });
 
-  apiRoute(app, ctx, 'GET', 'user/broadcast_history', 'session', async ({ user }) => {
+  app.get('/user/broadcast_history', { preValidation: guards.session, schema: { response: { 200: INCOMING_REPLY } } }, async (req) => {
     await yieldToWaitingRequests();
-    // Rows as arrays (cheaper to build than objects), in the order of the fields of a list item.
-    const rows = db
-      .prepare(
-        `SELECT r.id, t.name, r.request_data, r.request_no, r.created_at, r.accepted_at
-           FROM help_requests r JOIN help_types t ON t.id = r.help_id
-          WHERE r.user_id <> ? AND r.status IN (1, 2)
-            AND NOT EXISTS (SELECT 1 FROM request_ignores i WHERE i.user_id = ? AND i.request_id = r.id)
-          ORDER BY r.created_at DESC, r.id DESC
-          LIMIT ?`,
-      )
-      .raw()
-      .all(user.id, user.id, ctx.config.incomingListMax) as [number, string, string, string, string, string | null][];
+    const rows = incomingRequests(db, req.member.id, ctx.config.incomingListMax);
     return ok('Incoming requests', {
       records: rows.map(([help_request_id, help_name, request_data, request_id, createdAt, acceptedDate]): HelpRequestItem => ({
         help_request_id,
@@ -105,9 +104,9 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  apiRoute(app, ctx, 'POST', 'user/broadcast_history_by_id', 'session', ({ body, user }) => {
-    const requestId = id(body, 'help_request_id');
-    const r = db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(requestId) as RequestRow | undefined;
+  app.post('/user/broadcast_history_by_id', { preValidation: guards.session, ...withBody(REQUEST_ID_BODY) }, async (req) => {
+    const user = req.member;
+    const r = findRequest(db, REQUEST_ID_BODY.read(req.body).help_request_id);
     if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
     // The requester's contact data: to anyone who may still accept an open request; once accepted,
     // to the requester and the helper only.
@@ -118,47 +117,29 @@ export function helpRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok('Request details', { records: [requestDetail(db, r)] });
   });
 
-  apiRoute(app, ctx, 'POST', 'user/help_acceptance', 'session', ({ body, user }) => {
-    const requestId = id(body, 'help_request_id');
-    const comment = text(body, 'comment', { required: false, max: 250, message: 'comment must be at most 250 characters' });
+  app.post('/user/help_acceptance', { preValidation: guards.session, ...withBody(ACCEPTANCE_BODY) }, async (req) => {
+    const { help_request_id: requestId, comment } = ACCEPTANCE_BODY.read(req.body);
+    const user = req.member;
     const now = ctx.now();
-    const at = new Date(now).toISOString();
-    return db.transaction((): Envelope => {
-      const r = db.prepare('SELECT id, user_id, status FROM help_requests WHERE id = ?').get(requestId) as
-        | { id: number; user_id: number; status: number }
-        | undefined;
-      if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
-      if (r.user_id === user.id) return refuse('403', HELP_MESSAGES.ownAccept);
-      // One conditional update: of several members accepting at once, exactly one changes the row.
-      const changed = db
-        .prepare(
-          `UPDATE help_requests SET status = 2, helper_id = ?, helper_comment = ?, accepted_at = ?, updated_at = ?
-            WHERE id = ? AND status = 1 AND user_id <> ?`,
-        )
-        .run(user.id, comment, at, at, requestId, user.id).changes;
-      if (changed !== 1) {
-        const helper = db.prepare('SELECT helper_id FROM help_requests WHERE id = ?').get(requestId) as { helper_id: number | null };
-        return refuse('409', helper.helper_id === user.id ? HELP_MESSAGES.acceptedByYou : HELP_MESSAGES.alreadyAccepted);
-      }
-      const helperName = `${user.first_name} ${user.last_name}`.trim() || 'A member';
-      recordPush(db, [r.user_id], { type: '1', help_request_id: requestId, title: 'Your request was accepted', body: `${helperName} is willing to help.` }, now);
-      return ok(HELP_MESSAGES.accepted);
-    })();
+    const { result, requesterId } = acceptRequest(db, requestId, user.id, comment, now);
+    if (result === 'unknown') return refuse('404', HELP_MESSAGES.unknownRequest);
+    if (result === 'own') return refuse('403', HELP_MESSAGES.ownAccept);
+    if (result === 'byYou') return refuse('409', HELP_MESSAGES.acceptedByYou);
+    if (result === 'byAnother') return refuse('409', HELP_MESSAGES.alreadyAccepted);
+    const helperName = `${user.first_name} ${user.last_name}`.trim() || 'A member';
+    recordPush(db, [requesterId!], { type: '1', help_request_id: requestId, title: 'Your request was accepted', body: `${helperName} is willing to help.` }, now);
+    return ok(HELP_MESSAGES.accepted);
   });
 
-  apiRoute(app, ctx, 'POST', 'user/ignore_request', 'session', ({ body, user }) => {
-    const requestId = id(body, 'help_request_id');
-    const r = db.prepare('SELECT user_id FROM help_requests WHERE id = ?').get(requestId) as { user_id: number } | undefined;
-    if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
-    if (r.user_id === user.id) return refuse('403', HELP_MESSAGES.ownIgnore);
-    db.prepare('INSERT OR IGNORE INTO request_ignores (user_id, request_id, created_at) VALUES (?, ?, ?)').run(
-      user.id,
-      requestId,
-      new Date(ctx.now()).toISOString(),
-    );
+  app.post('/user/ignore_request', { preValidation: guards.session, ...withBody(REQUEST_ID_BODY) }, async (req) => {
+    const { help_request_id: requestId } = REQUEST_ID_BODY.read(req.body);
+    const requester = requesterOf(db, requestId);
+    if (requester === undefined) return refuse('404', HELP_MESSAGES.unknownRequest);
+    if (requester === req.member.id) return refuse('403', HELP_MESSAGES.ownIgnore);
+    ignoreRequest(db, req.member.id, requestId, ctx.now());
     return ok(HELP_MESSAGES.ignored);
   });
-}
+};
 
 /** A request as the lists show it (also the head of its details). */
 export function requestItem(r: RequestRow): HelpRequestItem {
@@ -174,9 +155,7 @@ export function requestItem(r: RequestRow): HelpRequestItem {
 
 /** A request with its requester's contact data, as the details screens show it. */
 export function requestDetail(db: DB, r: RequestRow): HelpRequestDetail {
-  const requester = db.prepare('SELECT first_name, last_name, mobile, address FROM users WHERE id = ?').get(r.user_id) as
-    | { first_name: string; last_name: string; mobile: string; address: string }
-    | undefined;
+  const requester = memberContact(db, r.user_id);
   return {
     ...requestItem(r),
     requestor_user_details: requester

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
-import { apiRoute, ok } from '../protocol.ts';
+import type { Area } from '../api/area.ts';
+import { ok } from '../envelope.ts';
+import { adminLinks, faqEntries } from '../store/info.ts';
 import type { AdminLink, FaqEntry } from '../wire.ts';
 
 export const INFO_MESSAGES = {
@@ -9,20 +9,14 @@ export const INFO_MESSAGES = {
 } as const;
 
 /** The FAQ and the web links of the admin links page. */
-export function infoRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const infoRoutes: Area = async (app, { ctx, guards }) => {
   // Questions and answers, in their order; the same for guests and members.
-  apiRoute(app, ctx, 'GET', 'faq_list', 'app', () => {
-    const rows = ctx.db
-      .prepare('SELECT question, answer FROM faq WHERE status = 1 ORDER BY sort_order, id')
-      .all() as { question: string; answer: string }[];
-    return ok(INFO_MESSAGES.faq, { records: rows.map((r): FaqEntry => ({ mi_question: r.question, mi_answer: r.answer })) });
+  app.get('/faq_list', { preValidation: guards.app }, async () => {
+    return ok(INFO_MESSAGES.faq, { records: faqEntries(ctx.db).map((r): FaqEntry => ({ mi_question: r.question, mi_answer: r.answer })) });
   });
 
   // The links for the member's own user type, as the server knows it (not as the request claims it).
-  apiRoute(app, ctx, 'GET', 'user/get_link_data', 'session', ({ user }) => {
-    const rows = ctx.db
-      .prepare('SELECT label, url FROM admin_links WHERE user_type = ? ORDER BY sort_order, id')
-      .all(String(user.user_type)) as { label: string; url: string }[];
-    return ok(INFO_MESSAGES.links, { records: rows.map((r): AdminLink => ({ mi_label: r.label, mi_url: r.url })) });
+  app.get('/user/get_link_data', { preValidation: guards.session }, async (req) => {
+    return ok(INFO_MESSAGES.links, { records: adminLinks(ctx.db, String(req.member.user_type)).map((r): AdminLink => ({ mi_label: r.label, mi_url: r.url })) });
   });
-}
+};

@@ -1,24 +1,14 @@
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { extname, join, sep } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Area } from '../api/area.ts';
+import { NEWS_REPLY } from '../api/reply-schemas.ts';
 import type { ServerContext } from '../context.ts';
-import { ApiError, apiRoute, ok, type ApiCall } from '../protocol.ts';
+import { ApiError, ok } from '../envelope.ts';
+import { originOf } from '../origin.ts';
+import { publishedNews, publishedNewsItem, viewNewsItem, type NewsRow } from '../store/news.ts';
 import { CONTENT_TYPES } from '../media.ts';
 import type { NewsItem } from '../wire.ts';
-
-interface NewsRow {
-  id: number;
-  heading: string;
-  content: string | null;
-  publish_date: string;
-  source: string | null;
-  location: string | null;
-  media_type: number;
-  video_url: string | null;
-  pdf_file: string | null;
-  image_file: string | null;
-  viewer_count: number;
-}
 
 function toItem(n: NewsRow, origin: string): NewsItem {
   const base = origin + '/media/news/';
@@ -47,8 +37,11 @@ function whole(v: string | undefined, key: string): number | undefined {
   return Number(v);
 }
 
-function newsList(ctx: ServerContext, { query, origin }: ApiCall) {
-  const q = query as Record<string, string | undefined>;
+type NewsQuery = { Querystring: Record<string, string | undefined> };
+
+function newsList(ctx: ServerContext, req: FastifyRequest<NewsQuery>) {
+  const q = req.query;
+  const origin = originOf(ctx, req);
   // Only published news (status 1) are ever handed out; asking for another status finds nothing.
   const status = whole(q.status, 'status') ?? 1;
   const newsType = whole(q.newsType, 'newsType');
@@ -56,18 +49,10 @@ function newsList(ctx: ServerContext, { query, origin }: ApiCall) {
   if (q.newsId !== undefined) {
     // One item: an id that is not a number names no item.
     if (!/^\d{1,12}$/.test(q.newsId)) return ok('News details', { records: [] });
-    const id = Number(q.newsId);
-    const row = ctx.db.transaction(() => {
-      const r = ctx.db.prepare('UPDATE news SET viewer_count = viewer_count + 1 WHERE id = ? AND status = ?').run(id, status);
-      if (r.changes === 0) return undefined;
-      return ctx.db.prepare('SELECT * FROM news WHERE id = ?').get(id) as NewsRow;
-    })();
+    const row = viewNewsItem(ctx.db, Number(q.newsId));
     return ok('News details', { records: row ? [toItem(row, origin)] : [] });
   }
-  const rows =
-    newsType === undefined || newsType === -1
-      ? (ctx.db.prepare('SELECT * FROM news WHERE status = ? ORDER BY publish_date DESC, id DESC').all(status) as NewsRow[])
-      : (ctx.db.prepare('SELECT * FROM news WHERE status = ? AND media_type = ? ORDER BY publish_date DESC, id DESC').all(status, newsType) as NewsRow[]);
+  const rows = publishedNews(ctx.db, newsType === undefined || newsType === -1 ? undefined : newsType);
   return ok('News list', { records: rows.map((r) => toItem(r, origin)) });
 }
 
@@ -78,10 +63,15 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-export function newsRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  apiRoute(app, ctx, 'GET', 'news', 'app', (call) => newsList(ctx, call));
-  apiRoute(app, ctx, 'GET', 'user/news_login', 'session', (call) => newsList(ctx, call));
+/** The published news, for a guest and for a member. */
+export const newsRoutes: Area = async (app, { ctx, guards }) => {
+  const schema = { response: { 200: NEWS_REPLY } };
+  app.get<NewsQuery>('/news', { preValidation: guards.app, schema }, async (req) => newsList(ctx, req));
+  app.get<NewsQuery>('/user/news_login', { preValidation: guards.session, schema }, async (req) => newsList(ctx, req));
+};
 
+/** The news and profile pictures and PDFs, and the web page of a news item (outside the API). */
+export function newsPages(app: FastifyInstance, ctx: ServerContext): void {
   // Pictures and PDFs: only plain file names inside the area's own folder are served.
   app.get<{ Params: { area: string; file: string } }>('/media/:area/:file', async (req, reply) => {
     const { area, file } = req.params;
@@ -100,9 +90,7 @@ export function newsRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // The web address of a news item (shared with others): a small readable page.
   app.get<{ Params: { id: string } }>('/news/:id', async (req, reply) => {
-    const row = /^\d{1,12}$/.test(req.params.id)
-      ? (ctx.db.prepare('SELECT * FROM news WHERE id = ? AND status = 1').get(Number(req.params.id)) as NewsRow | undefined)
-      : undefined;
+    const row = /^\d{1,12}$/.test(req.params.id) ? publishedNewsItem(ctx.db, Number(req.params.id)) : undefined;
     if (!row) return reply.code(404).type('text/plain').send('Not found');
     const body = escapeHtml(row.content ?? '').replace(/\n/g, '<br>');
     return reply

@@ -2,34 +2,19 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import { withBody, type Area } from '../api/area.ts';
+import { bodyOf, choice, id, text } from '../api/body-rules.ts';
 import type { ServerContext } from '../context.ts';
-import type { DB } from '../db.ts';
+import { ok, refuse } from '../envelope.ts';
+import { envelopeFor } from '../api/replies.ts';
+import { originOf } from '../origin.ts';
+import { memberProfile, replacePicture, storedVoterId, updateProfile } from '../store/members.ts';
 import { HELP_MESSAGES } from './help.ts';
 import { DIGITS, EMAIL, helptype, NAME, VOTER_ID } from './auth.ts';
-import { ApiError, apiRoute, id, ok, refuse, text, type Body } from '../protocol.ts';
+import { voterIdHeldByOther } from '../store/voters.ts';
+import { VOTER_MESSAGES } from './voter-location.ts';
+import { unreadableUpload } from '../uploads.ts';
 import type { PersonalDataReply, UserProfile } from '../wire.ts';
-
-interface UserRow {
-  first_name: string;
-  father_name: string;
-  last_name: string;
-  husband_name: string;
-  age: string;
-  gender: string;
-  marital_status: string;
-  mobile: string;
-  landline: string;
-  email: string;
-  voterid: string;
-  helptype: number;
-  address: string;
-  pincode: string;
-  location: string;
-  catlocyadi_id: string;
-  link_approved: number;
-  image_file: string | null;
-}
 
 export const PROFILE_MESSAGES = {
   details: 'Profile details',
@@ -63,12 +48,6 @@ export function isJpeg(bytes: Buffer): boolean {
   return bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
-function choice(body: Body, key: string, allowed: string[], message: string): string {
-  const v = body[key];
-  if (typeof v !== 'string' || !allowed.includes(v)) throw new ApiError('400', message);
-  return v;
-}
-
 function pictureFolder(ctx: ServerContext): string {
   return join(ctx.mediaDir, 'profile');
 }
@@ -83,111 +62,105 @@ function deletePicture(ctx: ServerContext, file: string | null | undefined): voi
   }
 }
 
-/** Sets the member's picture file (null: none) and returns the one it replaces. */
-function replacePicture(db: DB, userId: number, file: string | null): string | null {
-  return db.transaction(() => {
-    const row = db.prepare('SELECT image_file FROM users WHERE id = ?').get(userId) as { image_file: string | null };
-    db.prepare('UPDATE users SET image_file = ? WHERE id = ?').run(file, userId);
-    return row.image_file;
-  })();
-}
+const PROFILE_BODY = bodyOf({
+  first_name: text({ max: 25, pattern: NAME, message: PROFILE_MESSAGES.badName, missing: PROFILE_MESSAGES.badName }),
+  last_name: text({ max: 25, pattern: NAME, message: PROFILE_MESSAGES.badLastName, missing: PROFILE_MESSAGES.badLastName }),
+  father_name: text({ required: false, max: 30, pattern: NAME, message: PROFILE_MESSAGES.badName }),
+  husband_name: text({ required: false, max: 30, pattern: NAME, message: PROFILE_MESSAGES.badName }),
+  age: text({ required: false, allowNumber: true, pattern: /^[1-9][0-9]$/, message: PROFILE_MESSAGES.badAge }),
+  gender: choice(['F', 'M', 'O'], PROFILE_MESSAGES.badGender),
+  marital_status: choice(['U', 'M', 'D'], PROFILE_MESSAGES.badMaritalStatus),
+  landline_no: text({ required: false, allowNumber: true, max: 15, pattern: DIGITS, message: PROFILE_MESSAGES.badLandline }),
+  email: text({ required: false, max: 50, pattern: EMAIL, message: PROFILE_MESSAGES.badEmail }),
+  useraddress: text({ max: 255, message: PROFILE_MESSAGES.badAddress, missing: PROFILE_MESSAGES.badAddress }),
+  pincode: text({ allowNumber: true, min: 6, max: 6, message: PROFILE_MESSAGES.badPincode, missing: PROFILE_MESSAGES.badPincode }),
+  helptype,
+  voterid: text({ required: false, max: 50, message: PROFILE_MESSAGES.badVoterId }),
+  // the location is chosen elsewhere: what comes here (always empty) is not stored
+  location: text({ required: false, max: 255 }),
+});
 
-export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+const PICTURE_DELETE_BODY = bodyOf({ userid: id() });
+
+/** The picture comes as a multipart form; any other body must still be an object. */
+const UPLOAD_BODY = bodyOf({});
+
+export const profileRoutes: Area = async (app, { ctx, guards }) => {
   const { db } = ctx;
 
-  apiRoute(
-    app,
-    ctx,
-    'GET',
-    'user/get_personal_data',
-    'session',
-    ({ user, origin }) => {
-      const u = db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
-      const linked = u.voterid.trim() !== '';
-      return ok(PROFILE_MESSAGES.details, {
-        records: {
-          First_name: u.first_name,
-          Father_name: u.father_name,
-          Last_name: u.last_name,
-          Husband_name: u.husband_name,
-          Age: u.age,
-          Gender: u.gender,
-          Maritial_status: u.marital_status,
-          Mobile_no: u.mobile,
-          Landline_no: u.landline,
-          Email: u.email,
-          voterid: u.voterid,
-          helptype: u.helptype,
-          Address: u.address,
-          Pin_node: u.pincode,
-          Location: u.location,
-          catlocyadi_id: u.catlocyadi_id,
-          mi_link_approved_status: u.link_approved,
-          image_url: u.image_file ? `${origin}/media/profile/${encodeURIComponent(u.image_file)}` : `${origin}/default/default.jpg`,
-          profile_img: u.image_file ?? '',
-        } satisfies UserProfile,
-        linking_profile_data: null,
-        linkingMessage: linked ? '' : HELP_MESSAGES.notLinked,
-      } satisfies PersonalDataReply);
-    },
-    { withMsg: true },
-  );
+  app.get('/user/get_personal_data', { preValidation: guards.session, config: { withMsg: true } }, async (req) => {
+    const origin = originOf(ctx, req);
+    const u = memberProfile(db, req.member.id);
+    const linked = u.voterid.trim() !== '';
+    const data = {
+      records: {
+        First_name: u.first_name,
+        Father_name: u.father_name,
+        Last_name: u.last_name,
+        Husband_name: u.husband_name,
+        Age: u.age,
+        Gender: u.gender,
+        Maritial_status: u.marital_status,
+        Mobile_no: u.mobile,
+        Landline_no: u.landline,
+        Email: u.email,
+        voterid: u.voterid,
+        helptype: u.helptype,
+        Address: u.address,
+        Pin_node: u.pincode,
+        Location: u.location,
+        catlocyadi_id: u.catlocyadi_id,
+        mi_link_approved_status: u.link_approved,
+        image_url: u.image_file ? `${origin}/media/profile/${encodeURIComponent(u.image_file)}` : `${origin}/default/default.jpg`,
+        profile_img: u.image_file ?? '',
+      } satisfies UserProfile,
+      linking_profile_data: null,
+      linkingMessage: linked ? '' : HELP_MESSAGES.notLinked,
+    } satisfies PersonalDataReply;
+    return envelopeFor(req, ok(PROFILE_MESSAGES.details, data));
+  });
 
   // The whole profile but the mobile number and the location; a stored voter id stays as it is.
-  apiRoute(app, ctx, 'POST', 'user/update_personal_data', 'session', ({ body, user }) => {
-    const firstName = text(body, 'first_name', { max: 25, pattern: NAME, message: PROFILE_MESSAGES.badName, missing: PROFILE_MESSAGES.badName });
-    const lastName = text(body, 'last_name', { max: 25, pattern: NAME, message: PROFILE_MESSAGES.badLastName, missing: PROFILE_MESSAGES.badLastName });
-    const fatherName = text(body, 'father_name', { required: false, max: 30, pattern: NAME, message: PROFILE_MESSAGES.badName });
-    const husbandName = text(body, 'husband_name', { required: false, max: 30, pattern: NAME, message: PROFILE_MESSAGES.badName });
-    const age = text(body, 'age', { required: false, allowNumber: true, pattern: /^[1-9][0-9]$/, message: PROFILE_MESSAGES.badAge });
-    const gender = choice(body, 'gender', ['F', 'M', 'O'], PROFILE_MESSAGES.badGender);
-    const marital = choice(body, 'marital_status', ['U', 'M', 'D'], PROFILE_MESSAGES.badMaritalStatus);
-    const landline = text(body, 'landline_no', { required: false, allowNumber: true, max: 15, pattern: DIGITS, message: PROFILE_MESSAGES.badLandline });
-    const email = text(body, 'email', { required: false, max: 50, pattern: EMAIL, message: PROFILE_MESSAGES.badEmail });
-    const address = text(body, 'useraddress', { max: 255, message: PROFILE_MESSAGES.badAddress, missing: PROFILE_MESSAGES.badAddress });
-    const pincode = text(body, 'pincode', { allowNumber: true, min: 6, max: 6, message: PROFILE_MESSAGES.badPincode, missing: PROFILE_MESSAGES.badPincode });
-    const help = helptype(body);
-    const voterid = text(body, 'voterid', { required: false, max: 50, message: PROFILE_MESSAGES.badVoterId }).trim();
-    // the location is chosen elsewhere: what comes here (always empty) is not stored
-    text(body, 'location', { required: false, max: 255 });
+  app.post('/user/update_personal_data', { preValidation: guards.session, ...withBody(PROFILE_BODY) }, async (req) => {
+    const body = PROFILE_BODY.read(req.body);
+    const { first_name: firstName, last_name: lastName, father_name: fatherName, husband_name: husbandName, age, gender } = body;
+    const { marital_status: marital, landline_no: landline, email, useraddress: address, pincode, helptype: help } = body;
+    const voterid = body.voterid.trim();
+    const user = req.member;
     return db.transaction(() => {
-      const stored = (db.prepare('SELECT voterid FROM users WHERE id = ?').get(user.id) as { voterid: string }).voterid.trim();
+      const stored = storedVoterId(db, user.id);
       if (stored !== '' && voterid !== stored) return refuse('409', PROFILE_MESSAGES.voterIdFixed);
       if (stored === '' && voterid !== '' && (voterid.length < 5 || !VOTER_ID.test(voterid))) return refuse('400', PROFILE_MESSAGES.badVoterId);
-      db.prepare(
-        `UPDATE users SET first_name = ?, last_name = ?, father_name = ?, husband_name = ?, age = ?, gender = ?, marital_status = ?,
-                          landline = ?, email = ?, address = ?, pincode = ?, helptype = ?, voterid = ?,
-                          link_approved = CASE WHEN ? = '' THEN link_approved ELSE 1 END
-          WHERE id = ?`,
-      ).run(
-        firstName.trim(),
-        lastName.trim(),
-        fatherName.trim(),
-        husbandName.trim(),
+      if (stored === '' && voterid !== '' && voterIdHeldByOther(db, voterid, user.id)) return refuse('409', VOTER_MESSAGES.entryTaken);
+      updateProfile(db, user.id, {
+        firstName: firstName.trim(),
+        lastName: lastName.trim(),
+        fatherName: fatherName.trim(),
+        husbandName: husbandName.trim(),
         age,
         gender,
-        marital,
+        maritalStatus: marital,
         landline,
         email,
         address,
         pincode,
-        help,
-        stored || voterid,
-        stored === '' ? voterid : '',
-        user.id,
-      );
+        helptype: help,
+        voterid: stored || voterid,
+        newVoterId: stored === '' ? voterid : '',
+      });
       return ok(PROFILE_MESSAGES.updated);
     })();
   });
 
   // The picture upload takes multipart forms; only this route does.
-  void app.register(async (uploads) => {
+  await app.register(async (uploads) => {
     await uploads.register(fastifyMultipart, {
       limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1000, parts: 11, headerPairs: 100 },
     });
-    apiRoute(uploads, ctx, 'POST', 'user/file_upload', 'session', async ({ req, user }) => {
+    uploads.post('/user/file_upload', { preValidation: guards.session, ...withBody(UPLOAD_BODY) }, async (req) => {
+      const user = req.member;
       if (!req.isMultipart()) return refuse('400', PROFILE_MESSAGES.noPicture);
-      const part = await req.file();
+      const part = await req.file().catch((e: unknown) => unreadableUpload(req, e));
       if (!part || part.fieldname !== PICTURE_PART) {
         part?.file.resume();
         return refuse('400', PROFILE_MESSAGES.noPicture);
@@ -197,7 +170,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
         bytes = await part.toBuffer();
       } catch (e) {
         if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse('413', PROFILE_MESSAGES.tooLarge);
-        throw e;
+        unreadableUpload(req, e);
       }
       if (bytes.length === 0) return refuse('400', PROFILE_MESSAGES.noPicture);
       if (!isJpeg(bytes)) return refuse('415', PROFILE_MESSAGES.notJpeg);
@@ -217,9 +190,10 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  apiRoute(app, ctx, 'POST', 'user/user_profile_delete', 'session', ({ body, user }) => {
-    if (id(body, 'userid') !== user.id) return refuse('403', PROFILE_MESSAGES.notYours);
+  app.post('/user/user_profile_delete', { preValidation: guards.session, ...withBody(PICTURE_DELETE_BODY) }, async (req) => {
+    const user = req.member;
+    if (PICTURE_DELETE_BODY.read(req.body).userid !== user.id) return refuse('403', PROFILE_MESSAGES.notYours);
     deletePicture(ctx, replacePicture(db, user.id, null));
     return ok(PROFILE_MESSAGES.removed);
   });
-}
+};

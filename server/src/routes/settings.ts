@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { originOf } from '../protocol.ts';
+import { originOf } from '../origin.ts';
 
 const DEFAULT_PICTURE = readFileSync(resolve(import.meta.dirname, '..', '..', 'assets', 'default.jpg'));
 

@@ -1,9 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
-import { averageRating } from '../feedback.ts';
+import { withBody, type Area } from '../api/area.ts';
+import { bodyOf, id, MAX_WINDOW, windowValue } from '../api/body-rules.ts';
+import { sendPrepared } from '../api/replies.ts';
+import { ok, refuse } from '../envelope.ts';
+import { findHelper } from '../store/members.ts';
+import { acceptedByHelperWithRequesters } from '../store/requests.ts';
+import { averageRating } from '../store/ratings.ts';
 import { yieldToWaitingRequests } from '../limits.ts';
+import { originOf } from '../origin.ts';
 import { KeptReplies } from '../prepared-json.ts';
-import { apiRoute, id, MAX_WINDOW, ok, refuse, windowValue } from '../protocol.ts';
 import { HELP_MESSAGES } from './help.ts';
 import type { HelperAcceptedItem, HelperProfile, WallRequest } from '../wire.ts';
 
@@ -71,19 +75,6 @@ const WALL_BY_ID_SQL = `${WALL_SELECT}, r.user_id, u.mobile AS requester_mobile,
     JOIN help_types t ON t.id = r.help_id
    WHERE r.id = ?`;
 
-/** A helper: a member who has accepted at least one request. */
-const HELPER_SQL = `
-  SELECT u.id, u.first_name, u.mobile, u.location, u.catlocyadi_id, u.image_file
-    FROM users u
-   WHERE u.id = ? AND EXISTS (SELECT 1 FROM help_requests a WHERE a.helper_id = u.id)`;
-
-/** The requests a helper accepted, latest acceptance first (the index order). */
-const ACCEPTED_BY_HELPER_SQL = `
-  SELECT r.id, r.request_no, r.request_data, r.accepted_at, u.first_name AS requester_first_name, u.image_file AS requester_image
-    FROM help_requests r JOIN users u ON u.id = r.user_id
-   WHERE r.helper_id = ?
-   ORDER BY r.accepted_at DESC, r.id DESC`;
-
 /**
  * The fields of a wall row. Only first names travel; a status-2 row always carries its helper.
  * Pictures are the member's uploaded picture or the empty text. Fields without a value (the
@@ -105,7 +96,13 @@ function wallItem(r: WallRow, origin: string): WallRequest {
   return item;
 }
 
-export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
+const WALL_BODY = bodyOf({ length: windowValue(MAX_WINDOW), start: windowValue(0) });
+
+const WALL_BY_ID_BODY = bodyOf({ helprequestid: id() });
+
+const HELPER_BODY = bodyOf({ userid: id() });
+
+export const timelineRoutes: Area = async (app, { ctx, guards }) => {
   const { db } = ctx;
   // rows as arrays (cheaper to build than objects), in the order of WALL_SELECT's columns
   const wall = db.prepare(WALL_SQL).raw();
@@ -114,18 +111,18 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // compressed once per change of the wall rather than once per opening.
   const wallReplies = new KeptReplies();
   const wallById = db.prepare(WALL_BY_ID_SQL);
-  const helper = db.prepare(HELPER_SQL);
-  const acceptedByHelper = db.prepare(ACCEPTED_BY_HELPER_SQL);
 
-  apiRoute(app, ctx, 'POST', 'user/wall_details', 'session', async ({ body, origin }) => {
-    const length = Math.min(windowValue(body, 'length', MAX_WINDOW), MAX_WINDOW);
-    const start = windowValue(body, 'start', 0);
+  app.post('/user/wall_details', { preValidation: guards.session, ...withBody(WALL_BODY) }, async (req, reply) => {
+    const window = WALL_BODY.read(req.body);
+    const origin = originOf(ctx, req);
+    const length = Math.min(window.length, MAX_WINDOW);
+    const start = window.start;
     const key = `${length} ${start} ${origin}`;
     const kept = wallReplies.find(wallVersion.get() as number, key);
-    if (kept) return kept;
+    if (kept) return sendPrepared(reply, kept);
     await yieldToWaitingRequests();
     // the version is read just before the rows: a change in between only has the next request build again
-    return wallReplies.get(wallVersion.get() as number, key, () => {
+    const prepared = wallReplies.get(wallVersion.get() as number, key, () => {
       const rows = wall.all(length, start) as WallColumns[];
       const records = rows.map(
         ([id, status, request_data, created_at, accepted_at, requester_first_name, requester_image, helper_id, helper_first_name, rate_value]) =>
@@ -136,10 +133,13 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
       );
       return JSON.stringify(ok(TIMELINE_MESSAGES.wall, { records }));
     });
+    return sendPrepared(reply, prepared);
   });
 
-  apiRoute(app, ctx, 'POST', 'user/wall_details_by_id', 'session', ({ body, origin, user }) => {
-    const r = wallById.get(id(body, 'helprequestid')) as WallDetailRow | undefined;
+  app.post('/user/wall_details_by_id', { preValidation: guards.session, ...withBody(WALL_BY_ID_BODY) }, async (req) => {
+    const user = req.member;
+    const origin = originOf(ctx, req);
+    const r = wallById.get(WALL_BY_ID_BODY.read(req.body).helprequestid) as WallDetailRow | undefined;
     if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
     // The requester's number, as on the incoming request's details: to anyone who may still accept an
     // open request; once accepted, to the requester and the helper only.
@@ -157,10 +157,9 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  apiRoute(app, ctx, 'POST', 'user/helper_details', 'session', ({ body, origin }) => {
-    const h = helper.get(id(body, 'userid')) as
-      | { id: number; first_name: string; mobile: string; location: string; catlocyadi_id: string; image_file: string | null }
-      | undefined;
+  app.post('/user/helper_details', { preValidation: guards.session, ...withBody(HELPER_BODY) }, async (req) => {
+    const origin = originOf(ctx, req);
+    const h = findHelper(db, HELPER_BODY.read(req.body).userid);
     if (!h) return refuse('404', TIMELINE_MESSAGES.notAHelper);
     return ok(TIMELINE_MESSAGES.helper, {
       records: [
@@ -175,15 +174,9 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
   });
 
-  apiRoute(app, ctx, 'POST', 'user/helpaccepted_by_helper', 'session', ({ body, origin }) => {
-    const rows = acceptedByHelper.all(id(body, 'userid')) as {
-      id: number;
-      request_no: string | null;
-      request_data: string;
-      accepted_at: string | null;
-      requester_first_name: string;
-      requester_image: string | null;
-    }[];
+  app.post('/user/helpaccepted_by_helper', { preValidation: guards.session, ...withBody(HELPER_BODY) }, async (req) => {
+    const origin = originOf(ctx, req);
+    const rows = acceptedByHelperWithRequesters(db, HELPER_BODY.read(req.body).userid);
     return ok(TIMELINE_MESSAGES.accepted, {
       records: rows.map((r): HelperAcceptedItem => ({
         help_request_id: r.id,
@@ -195,4 +188,4 @@ export function timelineRoutes(app: FastifyInstance, ctx: ServerContext): void {
       })),
     });
   });
-}
+};

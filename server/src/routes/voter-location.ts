@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
-import { containsCondition, containsParams, SEARCH_ROWS } from '../contains-search.ts';
-import { apiRoute, ok, refuse, text, type Envelope } from '../protocol.ts';
-import type { LocationEntry, VoterEntry } from '../wire.ts';
+import { withBody, type Area } from '../api/area.ts';
+import { bodyOf, text } from '../api/body-rules.ts';
+import { ok, refuse, type Envelope } from '../envelope.ts';
+import { searchLocations } from '../store/locations.ts';
+import { setLinkedVoterId, storedVoterId } from '../store/members.ts';
+import { hasLinkedEntry, linkEntry, searchVoters, voterEntryId, type VoterColumn } from '../store/voters.ts';
 
 export const VOTER_MESSAGES = {
   found: 'Voter records',
@@ -15,66 +16,53 @@ export const VOTER_MESSAGES = {
   locations: 'Locations',
 } as const;
 
-type VoterColumn = 'first_name' | 'last_name' | 'address';
+const VOTER_SEARCH_BODY = bodyOf({
+  firstname: text({ required: false, max: 25 }),
+  lastname: text({ required: false, max: 25 }),
+  address: text({ required: false, max: 255 }),
+});
 
-/** The voter search over the given columns; its parameters are `containsParams` of each column's text, in order. */
-export function voterSearchSql(columns: VoterColumn[]): string {
-  return `SELECT v.voter_id, v.first_name, v.middle_name, v.last_name, v.address
-            FROM voters_search s JOIN voters v ON v.id = s.rowid
-           WHERE ${columns.map((c) => containsCondition(`s.${c}`, `v.${c}`)).join(' AND ')}
-           ORDER BY v.last_name, v.first_name, v.id LIMIT ${SEARCH_ROWS}`;
-}
+const LINK_BODY = bodyOf({ voterid: text({ max: 50 }) });
 
-/** The location search; its parameters are `containsParams` of the text. */
-export const LOCATION_SEARCH_SQL = `SELECT l.id AS mi_catlocyadi_id, l.name AS mi_location_name
-    FROM locations_search s JOIN locations l ON l.id = s.rowid
-   WHERE ${containsCondition('s.name', 'l.name')}
-   ORDER BY l.name COLLATE NOCASE, l.id LIMIT ${SEARCH_ROWS}`;
+const LOCATION_BODY = bodyOf({ location: text({ required: false, max: 100 }) });
 
-export function voterLocationRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const voterLocationRoutes: Area = async (app, { ctx, guards }) => {
   const { db } = ctx;
 
   // Entries whose first name, last name and address contain the texts given (any case); an empty text narrows nothing.
-  apiRoute(app, ctx, 'POST', 'user/search_voter_data', 'session', ({ body }) => {
+  app.post('/user/search_voter_data', { preValidation: guards.session, ...withBody(VOTER_SEARCH_BODY) }, async (req) => {
+    const body = VOTER_SEARCH_BODY.read(req.body);
     const fields: [VoterColumn, string][] = [
-      ['first_name', text(body, 'firstname', { required: false, max: 25 }).trim()],
-      ['last_name', text(body, 'lastname', { required: false, max: 25 }).trim()],
-      ['address', text(body, 'address', { required: false, max: 255 }).trim()],
+      ['first_name', body.firstname.trim()],
+      ['last_name', body.lastname.trim()],
+      ['address', body.address.trim()],
     ];
     const given = fields.filter(([, t]) => t !== '');
     if (given.length === 0) return refuse('400', VOTER_MESSAGES.emptySearch);
-    const records = db.prepare(voterSearchSql(given.map(([col]) => col))).all(...given.flatMap(([, t]) => containsParams(t))) as VoterEntry[];
-    return ok(VOTER_MESSAGES.found, { records });
+    return ok(VOTER_MESSAGES.found, { records: searchVoters(db, given) });
   });
 
   // Links the member's profile to one entry, for good: an entry is linked once, by one member.
-  apiRoute(app, ctx, 'POST', 'user/link_profile', 'session', ({ body, user }) => {
-    const voterId = text(body, 'voterid', { max: 50 });
+  app.post('/user/link_profile', { preValidation: guards.session, ...withBody(LINK_BODY) }, async (req) => {
+    const { voterid: voterId } = LINK_BODY.read(req.body);
+    const user = req.member;
     return db.transaction((): Envelope => {
-      const entry = db.prepare('SELECT id FROM voters WHERE voter_id = ?').get(voterId) as { id: number } | undefined;
-      if (!entry) return refuse('404', VOTER_MESSAGES.unknownEntry);
-      if (db.prepare('SELECT 1 FROM voters WHERE linked_user_id = ?').get(user.id)) return refuse('409', VOTER_MESSAGES.alreadyLinked);
+      const entry = voterEntryId(db, voterId);
+      if (entry === undefined) return refuse('404', VOTER_MESSAGES.unknownEntry);
+      if (hasLinkedEntry(db, user.id)) return refuse('409', VOTER_MESSAGES.alreadyLinked);
       // a voter id once stored (typed in profile editing) stays: only its own entry can be linked
-      const stored = (db.prepare('SELECT voterid FROM users WHERE id = ?').get(user.id) as { voterid: string }).voterid.trim();
+      const stored = storedVoterId(db, user.id);
       if (stored !== '' && stored !== voterId) return refuse('409', VOTER_MESSAGES.otherVoterId);
       // an entry already linked, or whose voter id another member holds, is taken
-      const changed = db
-        .prepare(
-          `UPDATE voters SET linked_user_id = ?, linked_at = ?
-            WHERE id = ? AND linked_user_id IS NULL
-              AND NOT EXISTS (SELECT 1 FROM users u WHERE u.voterid = voters.voter_id AND u.id <> ?)`,
-        )
-        .run(user.id, new Date(ctx.now()).toISOString(), entry.id, user.id).changes;
-      if (changed !== 1) return refuse('409', VOTER_MESSAGES.entryTaken);
-      db.prepare('UPDATE users SET voterid = ?, link_approved = 1 WHERE id = ?').run(voterId, user.id);
+      if (!linkEntry(db, entry, user.id, ctx.now())) return refuse('409', VOTER_MESSAGES.entryTaken);
+      setLinkedVoterId(db, user.id, voterId);
       return ok(VOTER_MESSAGES.linked);
     })();
   });
 
   // Locations whose name contains the text (any case); an empty text finds none.
-  apiRoute(app, ctx, 'POST', 'location_details', 'app', ({ body }) => {
-    const wanted = text(body, 'location', { required: false, max: 100 }).trim();
-    const records = wanted ? (db.prepare(LOCATION_SEARCH_SQL).all(...containsParams(wanted)) as LocationEntry[]) : [];
-    return ok(VOTER_MESSAGES.locations, { records });
+  app.post('/location_details', { preValidation: guards.app, ...withBody(LOCATION_BODY) }, async (req) => {
+    const wanted = LOCATION_BODY.read(req.body).location.trim();
+    return ok(VOTER_MESSAGES.locations, { records: wanted ? searchLocations(db, wanted) : [] });
   });
-}
+};

@@ -19,13 +19,11 @@ export function pictureAddress(item: Pick<NewsItem, 'newsMediaImage' | 'newsMedi
   return (item.newsMediaImageBaseUrl ?? '') + (item.newsMediaImage ?? '');
 }
 
-const VIDEO_ID = /^[A-Za-z0-9_-]+$/;
-
 /**
  * The embed address of a news video, or null when the item shows no video frame.
- * Only an item of kind 2 whose address is an https address on the video site (its domain or a
- * subdomain of it) with a plain video id ("/watch?v=ID" or "/embed/ID") gets a frame; the embed
- * address is rebuilt from the host and the id, so nothing else of the server's text reaches it.
+ * Only an item of kind 2 whose address is an http or https address on the video site (its host
+ * the site's domain or a subdomain of it) gets a frame: the address with its first "watch?v="
+ * replaced by "embed/", framed over https.
  */
 export function videoEmbedAddress(
   item: Pick<NewsItem, 'newsMediaType' | 'newsMediaUrl'>,
@@ -35,28 +33,31 @@ export function videoEmbedAddress(
   return embedAddressOf(item.newsMediaUrl, videoSiteDomain);
 }
 
+/** The address parsed, when it is an http or https address on the video site (no login part, no port). */
+function onVideoSite(address: string, domain: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  if (url.username || url.password) return null;
+  const host = url.host.toLowerCase();
+  return host === domain || host.endsWith('.' + domain) ? url : null;
+}
+
 /** The embed address of a video page address on the video site, or null (see `videoEmbedAddress`). */
 export function embedAddressOf(raw: string | null | undefined, videoSiteDomain: string): string | null {
   if (typeof raw !== 'string' || raw === '' || raw === 'null') return null;
   const domain = videoSiteDomain.trim().toLowerCase().replace(/^\.+|\.+$/g, '');
   if (!domain) return null;
-  let url: URL;
-  try {
-    url = new URL(raw.trim());
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' || url.username || url.password || url.port) return null;
-  const host = url.hostname.toLowerCase();
-  if (host !== domain && !host.endsWith('.' + domain)) return null;
-  let id: string | null = null;
-  if (url.pathname === '/watch') id = url.searchParams.get('v');
-  else {
-    const m = /^\/embed\/([^/]+)\/?$/.exec(url.pathname);
-    if (m) id = m[1];
-  }
-  if (!id || !VIDEO_ID.test(id)) return null;
-  return `https://${host}/embed/${id}`;
+  const address = raw.trim();
+  if (!onVideoSite(address, domain)) return null;
+  const embed = onVideoSite(address.replace('watch?v=', 'embed/'), domain);
+  if (!embed) return null;
+  embed.protocol = 'https:';
+  return embed.href;
 }
 
 /** The download button shows for a PDF item (kind 3) whose address names a ".pdf" file. */

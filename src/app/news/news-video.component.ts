@@ -4,8 +4,8 @@ import { AppConfig } from '../services/state/app-constants';
 import { embedAddressOf } from './news-helpers';
 
 /**
- * The embed address of a news video, trusted for the frame only when it was rebuilt from the id
- * of a video page on the video site; any other address gives no frame (null).
+ * The embed address of a news video, trusted for the frame only when the address is on the video
+ * site (framed over https); any other address gives no frame (null).
  */
 export function trustedVideoAddress(sanitizer: DomSanitizer, mediaUrl: string | null | undefined): SafeResourceUrl | null {
   const address = embedAddressOf(mediaUrl, AppConfig.VideoSiteDomain);

@@ -104,8 +104,8 @@ describe('the rating and assistance modals', () => {
       const fx = TestBed.createComponent(kind);
       const m = Object.assign(fx.componentInstance, props);
       fill(m);
-      await submit(m);
-      await submit(m);
+      void submit(m);
+      void submit(m);
       await flush();
       fx.detectChanges();
       const button = (fx.nativeElement as HTMLElement).querySelector('ion-button.submit') as HTMLIonButtonElement;
@@ -118,10 +118,13 @@ describe('the rating and assistance modals', () => {
       expect(button.disabled).toBe(false);
     });
 
-    it('offline: the network alert comes first; "Retry" once online sends', async () => {
+    it('offline: the network alert comes first, once for a double tap; "Retry" once online sends', async () => {
       const m = make();
       f.network.type = 'none';
-      await submit(m);
+      void submit(m);
+      void submit(m);
+      await flush();
+      expect(i.alerts.alerts).toHaveLength(1);
       expect(i.alerts.last()!.opts.header).toBe('Network Issue!');
       expect(sent(path)).toEqual([]);
       f.network.type = 'wifi';
@@ -147,7 +150,8 @@ describe('the rating and assistance modals', () => {
     const m = make();
     const save = () => (m instanceof FeedbackRequestScreen ? m.SaveFeedback() : m.SaveComments());
     f.network.type = 'none';
-    await save();
+    void save();
+    await flush();
     expect(i.toasts.messages()).toEqual([]);
     f.network.type = 'wifi';
     await i.alerts.last()!.press('Retry');

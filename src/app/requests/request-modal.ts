@@ -1,4 +1,4 @@
-import { Directive, inject, Input, signal } from '@angular/core';
+import { Directive, inject, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiService } from '../services/call/api.service';
@@ -6,6 +6,7 @@ import { NetworkGate } from '../services/call/network-gate';
 import { CallSpec, CallSteps, ServerCall } from '../services/call/server-call';
 import { go } from '../services/screen/navigation';
 import { AppConfig } from '../services/state/app-constants';
+import { OneWrite } from '../services/call/one-write';
 
 /** The "Submit " of both modals, with its trailing blank. */
 export const SUBMIT_TEXT = 'Submit ';
@@ -31,8 +32,10 @@ export abstract class RequestModal {
   /** A member's user id (the helper for a rating, the member himself for assistance). */
   @Input() userId: unknown;
 
+  /** "Submit " of the modal: taken from its network check until its request has ended. */
+  protected readonly writes = new OneWrite();
   /** While the request is out, "Submit " is disabled: a second tap after the indicator closed sends nothing. */
-  readonly sending = signal(false);
+  readonly sending = this.writes.out;
   readonly submitText = SUBMIT_TEXT;
 
   constructor() {
@@ -44,22 +47,16 @@ export abstract class RequestModal {
     void this.modals.dismiss().catch(() => undefined);
   }
 
-  /** Sends the modal's request unless one is already out. */
+  /** Sends the modal's request. */
   protected async send(spec: (steps: CallSteps<unknown>) => CallSpec<unknown>): Promise<void> {
-    if (this.sending()) return;
-    this.sending.set(true);
-    try {
-      await this.call.run(
-        spec({
-          onSuccess: () => {
-            this.dismiss();
-            void go(this.nav, '/my-request', undefined, true);
-          },
-          onExpired: () => this.dismiss(),
-        }),
-      );
-    } finally {
-      this.sending.set(false);
-    }
+    await this.call.run(
+      spec({
+        onSuccess: () => {
+          this.dismiss();
+          void go(this.nav, '/my-request', undefined, true);
+        },
+        onExpired: () => this.dismiss(),
+      }),
+    );
   }
 }

@@ -64,14 +64,16 @@ describe('AppComponent', () => {
 
   it('logout asks first, then removes every key but "deviceid", switches to the guest menu and opens the news room as root', async () => {
     const c = build({ token: 't', userType: '4', userId: '7', deviceid: 'd', other: 'x' });
-    await c.LogoutWarning();
+    void c.LogoutWarning();
+    await flush();
     const alert = i.alerts.last()!;
     expect(alert.opts.header).toBe('Log Out');
     expect(alert.opts.message).toBe('Are you sure you want to Logout?');
     expect(alert.buttonTexts()).toEqual(['No', 'Yes']);
     await alert.press('No');
     expect(await f.store.keys()).toContain('token');
-    await c.LogoutWarning();
+    void c.LogoutWarning();
+    await flush();
     await i.alerts.last()!.press('Yes');
     await flush();
     expect(await f.store.keys()).toEqual(['deviceid']);

@@ -6,7 +6,7 @@ import { ScreenCode } from './first-screen';
 import { AppRouterOutlet } from './router-outlet';
 import { defineMenuEntryElements } from './shell-elements';
 import { TwoButtonAlert } from '../services/screen/alerts';
-import { AppConfig, LogoutAlert, PushConfig, RuntimeFlags } from '../services/state/app-constants';
+import { AppConfig, PushConfig, RuntimeFlags } from '../services/state/app-constants';
 import { DoubleBackExit } from '../services/screen/double-back-exit';
 import { EventBus } from '../services/state/event-bus';
 import { InviteShare } from '../services/screen/invite-share';
@@ -15,6 +15,7 @@ import { go } from '../services/screen/navigation';
 import { DEVICE_PORT, OpenedNotification, PUSH_PORT } from '../services/platform/ports';
 import { routeForNotification } from './push-routing';
 import { SessionStore } from '../services/state/session.service';
+import { oneWrite } from '../services/call/one-write';
 
 /** The root component: start-up, push routing and the two side menus. */
 @Component({
@@ -161,15 +162,8 @@ export class AppComponent implements AfterViewInit {
     this.bus.publish('scrollTop', 300);
   }
 
-  LogoutWarning(): Promise<void> {
-    return this.alert.show({
-      header: LogoutAlert.header,
-      message: LogoutAlert.message,
-      cancel: LogoutAlert.negativeButton,
-      ok: LogoutAlert.positiveButton,
-      onOk: () => this.logout(),
-    });
-  }
+  /** "Logout": once per tap while its confirmation is open or the logout runs. */
+  readonly LogoutWarning = oneWrite(() => this.alert.askLogout(() => this.logout()));
 
   async logout(): Promise<void> {
     await this.session.clearLogin();

@@ -1,13 +1,14 @@
 import { ViewportScroller } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy } from '@angular/router';
+import { RouteReuseStrategy, TitleStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonic } from '../services/platform/ionic';
 import { platformProviders } from '../services/platform/platform-providers';
 import { AppComponent } from './app.component';
 import { FixedViewportScroller } from './fixed-viewport-scroller';
 import { AppRouterOutlet } from './router-outlet';
 import { AppRoutingModule } from './app-routing.module';
+import { ScreenTitleStrategy } from './screen-titles';
 import { CALL_SERVICES, SCREEN_PIECES } from './screen-pieces';
 import { defineShellElements } from './shell-elements';
 
@@ -23,6 +24,7 @@ defineShellElements();
     provideZonelessChangeDetection(),
     provideIonic({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: TitleStrategy, useClass: ScreenTitleStrategy },
     { provide: ViewportScroller, useClass: FixedViewportScroller },
     ...platformProviders(),
     ...CALL_SERVICES,

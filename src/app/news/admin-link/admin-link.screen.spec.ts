@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig, resetAppState } from '../../services/state/app-constants';
+import { resetAppState } from '../../services/state/app-constants';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { AdminLink } from '../news.api';
@@ -34,13 +34,6 @@ describe('AdminLinkScreen', () => {
     return { fx, s: fx.componentInstance, el: fx.nativeElement as HTMLElement };
   }
   const rows = (el: HTMLElement) => [...el.querySelectorAll<HTMLIonItemElement>('ion-item.admin-link')];
-
-  it('when built: back-button mode 1 and the incoming list to reload', () => {
-    AppConfig.screenType = 0;
-    AppConfig.incomingListFlag = 1;
-    TestBed.runInInjectionContext(() => new AdminLinkScreen());
-    expect([AppConfig.screenType, AppConfig.incomingListFlag]).toEqual([1, 0]);
-  });
 
   it('loads with the session headers, toasts the count and shows a row per link', async () => {
     const { s, el } = await render();

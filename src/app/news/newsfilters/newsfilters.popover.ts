@@ -36,7 +36,7 @@ export const NoFilterChosen = 'Please select Filter Type';
   imports: [IonRadioGroup, IonItem, IonRadio, IonButton, IonIcon],
 })
 export class NewsfiltersPopover {
-  private popover = inject(PopoverController);
+  private popovers = inject(PopoverController);
   private api = inject(ApiService);
 
   readonly choices = NEWS_FILTER_CHOICES;
@@ -55,6 +55,6 @@ export class NewsfiltersPopover {
       return;
     }
     AppConfig.filtervalue = this.filtervalue;
-    void this.popover.dismiss();
+    void this.popovers.dismiss();
   }
 }

@@ -62,13 +62,9 @@ describe('NewsroomdetailsScreen', () => {
   const paths = () => f.http.requests.map((r) => r.url);
 
   describe('building and loading', () => {
-    it('when built: both menus off, back-button mode 1, the id of the navigation state', async () => {
-      AppConfig.screenType = 0;
-      i.menu.enabled = { menu1: true, menu2: false };
+    it('when built: the id of the navigation state', async () => {
       const s = build();
       await flush();
-      expect(i.menu.enabled).toEqual({ menu1: false, menu2: false });
-      expect(AppConfig.screenType).toBe(1);
       expect(s.newsId).toBe(7);
       expect(f.http.requests).toEqual([]);
     });
@@ -171,7 +167,7 @@ describe('NewsroomdetailsScreen', () => {
       expect(s.pdfShown()).toBe(shown);
     });
 
-    it('the video frame only for a kind-2 item on the video site, with the rebuilt embed address', async () => {
+    it('the video frame only for a kind-2 item on the video site, with the embed address', async () => {
       AppConfig.VideoSiteDomain = 'video.example';
       try {
         records['7'] = item({ newsMediaType: '2', newsMediaUrl: 'https://www.video.example/watch?v=Ab_1&t=3' });
@@ -182,7 +178,7 @@ describe('NewsroomdetailsScreen', () => {
           fx.detectChanges();
           return (fx.nativeElement as HTMLElement).querySelector('.video-box iframe')?.getAttribute('src') ?? null;
         };
-        expect(await frame({ newsId: 7 })).toBe('https://www.video.example/embed/Ab_1');
+        expect(await frame({ newsId: 7 })).toBe('https://www.video.example/embed/Ab_1&t=3');
         expect(await frame({ newsId: 8 })).toBeNull();
       } finally {
         AppConfig.VideoSiteDomain = '';

@@ -19,6 +19,7 @@ import type { BankChoice } from '../bank-name/bank-name.screen';
 import { addBankDetail, BankAccount, BankAccountReply, getBankDetail, updateBankDetail } from '../profile.api';
 import searchIcon from 'ionicons/dist/svg/search.svg' with { type: 'text' };
 import { registerIcons } from '../../services/screen/icons';
+import { oneWrite } from '../../services/call/one-write';
 
 // the icons this file shows, by the names its template uses
 registerIcons({ search: searchIcon });
@@ -137,9 +138,8 @@ export class BankDetailsScreen {
     void go(this.nav, 'bank-name');
   }
 
-  saveDetails(): void {
-    this.rule.submit(() => this.checknet());
-  }
+  /** "Save Bank Details": once per tap while its save is out. */
+  readonly saveDetails = oneWrite(() => this.rule.submit(() => this.checknet()));
 
   readonly checknet = this.gate.wrap(() => this.saveCardDetails());
 

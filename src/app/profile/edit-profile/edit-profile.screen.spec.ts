@@ -42,10 +42,8 @@ describe('EditProfileScreen', () => {
 
   const sent = () => f.http.requests.filter((r) => r.url.endsWith('user/update_personal_data'));
 
-  it('when built: back-button mode 1, the placeholder picture, "Remove " hidden, nothing sent', () => {
-    AppConfig.screenType = 0;
+  it('when built: the placeholder picture, "Remove " hidden, nothing sent', () => {
     const s = TestBed.runInInjectionContext(() => new EditProfileScreen());
-    expect(AppConfig.screenType).toBe(1);
     expect(s.profileImageUrl()).toBe('assets/imgs/user-pluse.png');
     expect(s.imageCheck()).toBe(true);
     s.ionViewWillEnter(); // no state: nothing changes
@@ -223,6 +221,21 @@ describe('EditProfileScreen', () => {
       expect(s.updateBody().location).toBe('');
     });
 
+    it('an arrival whose history entry holds only the router\'s navigation id changes nothing', () => {
+      const s = open();
+      s.EditProfile.controls.age.setValue('42');
+      s.GenderChange('O');
+      navState = undefined;
+      history.replaceState({ navigationId: 9 }, '');
+      try {
+        s.ionViewWillEnter();
+      } finally {
+        history.replaceState(null, '');
+      }
+      expect(s.EditProfile.getRawValue()).toMatchObject({ firstName: 'ASHA', age: '42', voterid: '' });
+      expect([s.gender(), s.reqstatus(), s.profileImageUrl(), s.readonly()]).toEqual(['O', 1, state.imagePath, false]);
+    });
+
     it('a new editing state fills the form again', () => {
       const s = open();
       s.EditProfile.controls.firstName.setValue('EDITED');
@@ -271,7 +284,8 @@ describe('EditProfileScreen', () => {
     });
 
     async function choose(s: EditProfileScreen, button: string) {
-      await s.selectImage();
+      void s.selectImage();
+      await flush();
       const sheet = i.sheets.last()!;
       await sheet.press(button);
       await flush(40);
@@ -356,7 +370,8 @@ describe('EditProfileScreen', () => {
     it('removal asks first: "No" sends nothing; "Yes" sends the stored "userId" and returns to My Profile', async () => {
       f.http.reply('user/user_profile_delete', { status_code: 200, message: 'Profile picture removed successfully' });
       const s = open();
-      await s.removeImage();
+      void s.removeImage();
+      await flush();
       const ask = i.alerts.last()!;
       expect(ask.opts.header).toBeUndefined();
       expect(ask.opts.message).toBe('Are you sure you want to remove profile picture?');
@@ -364,7 +379,8 @@ describe('EditProfileScreen', () => {
       await ask.press('No');
       await flush();
       expect(f.http.requests).toHaveLength(0);
-      await s.removeImage();
+      void s.removeImage();
+      await flush();
       await i.alerts.last()!.press('Yes');
       await flush(40);
       expect(f.http.requests).toHaveLength(1);

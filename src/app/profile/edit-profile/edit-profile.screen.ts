@@ -20,9 +20,10 @@ import { ScreenHeaderComponent } from '../../services/screen/screen-header.compo
 import { AppConfig, ImageSourceSheet, RemovePictureAlert } from '../../services/state/app-constants';
 import { SessionStore } from '../../services/state/session.service';
 import { DIGITS, EMAIL, NAME, VOTER_ID } from '../../signin/signin-forms';
-import { HelpPreferenceRadiosComponent, RadioChoice } from '../help-preference-radios.component';
+import { HelpPreferenceRadiosComponent, RadioChoice } from '../../services/screen/help-preference-radios.component';
 import { fileUpload, UpdatePersonalDataBody, updatePersonalData, userProfileDelete } from '../profile.api';
 import { ProfileEditState } from '../profile-record';
+import { OneWrite } from '../../services/call/one-write';
 
 /** The largest picture that is uploaded, in bytes. */
 export const MAX_PICTURE_BYTES = 5_000_000;
@@ -51,7 +52,7 @@ const textOf = (v: unknown): string => (v === null || v === undefined ? '' : Str
 
 /** A location search's hand-back: nothing but the picked location. */
 function isLocationChoice(st: Record<string, unknown>): boolean {
-  const keys = Object.keys(st).filter((k) => k !== 'navigationId');
+  const keys = Object.keys(st);
   return keys.includes('location') && keys.every((k) => k === 'location' || k === 'catlocyadi_id');
 }
 
@@ -151,8 +152,7 @@ export class EditProfileScreen {
   }
 
   private copyState(st: Record<string, unknown>): void {
-    const { navigationId: _id, ...values } = st;
-    this.values = values as Partial<ProfileEditState>;
+    this.values = st as Partial<ProfileEditState>;
     const picture = this.values.imagePath;
     this.profileImageUrl.set(picture === null || picture === undefined ? undefined : String(picture));
     this.imageCheck.set(picture === AppConfig.DefaultPictureUrl);
@@ -204,9 +204,10 @@ export class EditProfileScreen {
     event.preventDefault();
   }
 
-  updateData(): void {
-    this.rule.submit(() => this.updateProfileData());
-  }
+  /** "Update", the picture's change and its removal share one guard: while one runs, none acts. */
+  private readonly writes = new OneWrite();
+
+  readonly updateData = this.writes.control(() => this.rule.submit(() => this.updateProfileData()));
 
   /** The body of "user/update_personal_data", in its order. */
   updateBody(): UpdatePersonalDataBody {
@@ -241,18 +242,21 @@ export class EditProfileScreen {
 
   // ---------- the picture ----------
 
-  /** The source chooser: the library, the camera, or nothing. */
-  async selectImage(): Promise<void> {
+  /** The source chooser: the library, the camera, or nothing; taken until the chooser closed and its upload ended. */
+  readonly selectImage = this.writes.control(async () => {
+    let picked: unknown;
     const sheet = await this.sheets.create({
       header: ImageSourceSheet.header,
       buttons: [
-        { text: ImageSourceSheet.loadText, handler: () => void this.takePicture('library') },
-        { text: ImageSourceSheet.cameraText, handler: () => void this.takePicture('camera') },
+        { text: ImageSourceSheet.loadText, handler: () => void (picked = this.takePicture('library')) },
+        { text: ImageSourceSheet.cameraText, handler: () => void (picked = this.takePicture('camera')) },
         { text: ImageSourceSheet.cancelText, role: 'cancel' },
       ],
     });
     await sheet.present();
-  }
+    await sheet.onDidDismiss();
+    await picked;
+  });
 
   /** Takes or picks the picture, checks its size and uploads it; a cancel or a file that is not there does nothing. */
   async takePicture(source: PictureSource): Promise<void> {
@@ -267,7 +271,7 @@ export class EditProfileScreen {
       return;
     }
     if (size === null) return;
-    if (size <= MAX_PICTURE_BYTES) void this.uploadProfileToServer();
+    if (size <= MAX_PICTURE_BYTES) await this.uploadProfileToServer();
     else this.api.presentToast(PICTURE_TOO_LARGE);
   }
 
@@ -287,12 +291,10 @@ export class EditProfileScreen {
     );
   }
 
-  removeImage(): Promise<void> {
-    return this.removeAlert();
-  }
+  readonly removeImage = this.writes.control(() => this.removeAlert());
 
   removeAlert(): Promise<void> {
-    return this.alert.show({
+    return this.alert.ask({
       message: RemovePictureAlert.message,
       cancel: RemovePictureAlert.negativeButton,
       ok: RemovePictureAlert.positiveButton,

@@ -93,7 +93,8 @@ describe('LinkVoterScreen', () => {
   describe('linking', () => {
     it('a tap asks "Confirm" with the warning; "No" sends nothing and keeps the rows', async () => {
       const s = await searched();
-      await s.saveVoter('VTR2');
+      void s.saveVoter('VTR2');
+      await flush();
       const a = i.alerts.last()!;
       expect(a.opts.header).toBe('Confirm');
       expect(a.opts.message).toBe(
@@ -108,7 +109,8 @@ describe('LinkVoterScreen', () => {
 
     it('"Yes" links the tapped entry, toasts the message and opens My Profile', async () => {
       const s = await searched();
-      await s.saveVoter('VTR2');
+      void s.saveVoter('VTR2');
+      await flush();
       await i.alerts.last()!.press('Yes');
       await flush();
       expect(posted('user/link_profile')).toEqual([{ voterid: 'VTR2' }]);
@@ -119,7 +121,8 @@ describe('LinkVoterScreen', () => {
     it('offline, the network alert comes first; the confirmation follows once "Retry" finds the network', async () => {
       const s = await searched();
       f.network.type = 'none';
-      await s.saveVoter('VTR1');
+      void s.saveVoter('VTR1');
+      await flush();
       expect(i.alerts.last()!.opts.header).toBe('Network Issue!');
       f.network.type = 'wifi';
       await i.alerts.last()!.press('Retry');
@@ -131,7 +134,8 @@ describe('LinkVoterScreen', () => {
     it('a refused link toasts and keeps the screen and its rows', async () => {
       linkReply = { status_code: '409', message: 'This voter entry is already linked to another profile.' };
       const s = await searched();
-      await s.saveVoter('VTR1');
+      void s.saveVoter('VTR1');
+      await flush();
       await i.alerts.last()!.press('Yes');
       await flush();
       expect(i.toasts.messages().at(-1)).toBe('This voter entry is already linked to another profile.');

@@ -23,6 +23,7 @@ import { MenuSwitch } from '../../services/state/menu-switch';
 import { linkProfile, searchVoterData, VoterEntry } from '../profile.api';
 import searchIcon from 'ionicons/dist/svg/search.svg' with { type: 'text' };
 import { registerIcons } from '../../services/screen/icons';
+import { oneWrite } from '../../services/call/one-write';
 
 // the icons this file shows, by the names its template uses
 registerIcons({ search: searchIcon });
@@ -117,13 +118,13 @@ export class LinkVoterScreen {
   }
 
   /** A tapped row: the confirmation, behind the network check. */
-  saveVoter(voterId: VoterEntry['voter_id']): Promise<boolean> {
+  readonly saveVoter = oneWrite((voterId: VoterEntry['voter_id']) => {
     this.voterId = voterId;
     return this.checknet2();
-  }
+  });
 
   readonly checknet2 = this.gate.wrap(() =>
-    this.alert.show({
+    this.alert.ask({
       header: 'Confirm',
       message: plainText(LinkAccountAlert.message),
       cancel: LinkAccountAlert.negativeButton,

@@ -15,8 +15,7 @@ export class MyLocationScreen extends LocationSearchScreen {
     super({ caller: '/edit-profile', onlyWithText: false, no450: false, emptyForNoName: true });
     // the text handed in; none at all when the screen was opened without a state
     const state = navigationState(inject(Router));
-    const opened = !!state && Object.keys(state).some((k) => k !== 'navigationId');
     const start = state?.['location'];
-    this.location.set(opened ? (typeof start === 'string' ? start : '') : undefined);
+    this.location.set(state ? (typeof start === 'string' ? start : '') : undefined);
   }
 }

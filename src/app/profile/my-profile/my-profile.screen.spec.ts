@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig, ProfileFlags, resetAppState } from '../../services/state/app-constants';
+import { AppConfig, resetAppState } from '../../services/state/app-constants';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { MyProfileScreen } from './my-profile.screen';
@@ -37,17 +37,6 @@ describe('MyProfileScreen', () => {
     s.ionViewDidEnter();
     await flush(40);
   }
-
-  it('when built and before each entry: back-button mode 0; the incoming reload flag and the edit flag go to 0', () => {
-    AppConfig.incomingListFlag = 1;
-    ProfileFlags.edit = 1;
-    const s = build();
-    expect([AppConfig.screenType, AppConfig.incomingListFlag, ProfileFlags.edit]).toEqual([0, 0, 0]);
-    AppConfig.screenType = 1;
-    s.ionViewWillEnter();
-    expect(AppConfig.screenType).toBe(0);
-    expect(f.http.requests).toHaveLength(0);
-  });
 
   it('every entry checks the version, then loads the profile with the session headers under an untimed translucent indicator', async () => {
     f.http.reply('user/get_personal_data', reply(record));
@@ -215,5 +204,35 @@ describe('MyProfileScreen', () => {
       linkData: { ref: 9 }, imagePath: record.image_url,
     });
     expect(password).toMatchObject({ kind: 'forward', url: 'change-password' });
+  });
+
+  describe('its own logout (no control reaches it)', () => {
+    it('"LogoutWarning" asks once for a double tap, with the logout texts; "No" keeps the login, "Yes" logs out', async () => {
+      const s = build();
+      void s.LogoutWarning();
+      void s.LogoutWarning();
+      await flush();
+      expect(i.alerts.alerts).toHaveLength(1);
+      const alert = i.alerts.last()!;
+      expect([alert.opts.header, alert.opts.message, alert.buttonTexts()]).toEqual(['Log Out', 'Are you sure you want to Logout?', ['No', 'Yes']]);
+      await alert.press('No');
+      await flush();
+      expect(await f.store.get('token')).toBe('t');
+      expect(i.nav.calls).toEqual([]);
+      void s.LogoutWarning();
+      await flush();
+      await i.alerts.last()!.press('Yes');
+      await flush();
+      expect(await f.store.get('token')).toBeNull();
+      expect(i.nav.last()).toEqual({ kind: 'root', url: '/login', state: undefined });
+    });
+
+    it('"logout" keeps only the device\'s push id and opens the login as the new root', async () => {
+      await f.store.set('deviceid', 'push-1');
+      await f.store.set('other', 'x');
+      await build().logout();
+      expect(await f.store.keys()).toEqual(['deviceid']);
+      expect(i.nav.calls).toEqual([{ kind: 'root', url: '/login', state: undefined }]);
+    });
   });
 });

@@ -6,6 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NetworkGate } from '../../services/call/network-gate';
+import { oneWrite } from '../../services/call/one-write';
 import { ServerCall } from '../../services/call/server-call';
 import { VersionGate } from '../../services/call/version-gate';
 import { TwoButtonAlert } from '../../services/screen/alerts';
@@ -13,7 +14,8 @@ import { InviteShare } from '../../services/screen/invite-share';
 import { go } from '../../services/screen/navigation';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { AppConfig, LinkProfilePrompt, ProfileFlags } from '../../services/state/app-constants';
-import { RequestTabBarComponent } from '../../requests/request-tab-bar.component';
+import { SessionStore } from '../../services/state/session.service';
+import { RequestTabBarComponent } from '../../services/screen/request-tab-bar.component';
 import { getPersonalData } from '../profile.api';
 import {
   genderWord,
@@ -68,6 +70,7 @@ export class MyProfileScreen {
   private version = inject(VersionGate);
   private alert = inject(TwoButtonAlert);
   private invite = inject(InviteShare);
+  private session = inject(SessionStore);
 
   readonly profile = signal<UserProfile>(NOT_LOADED);
   /** The picture's address: empty until a load, then `image_url` or the blank avatar. */
@@ -162,5 +165,14 @@ export class MyProfileScreen {
 
   share(): void {
     void this.invite.share();
+  }
+
+  /** The logout confirmation of this screen (no control shows it; the side menu's logout is the one in use). */
+  readonly LogoutWarning = oneWrite(() => this.alert.askLogout(() => this.logout()));
+
+  /** Keeps the device's push id, removes every other stored key and opens the login as the new root. */
+  async logout(): Promise<void> {
+    await this.session.clearLogin();
+    await go(this.nav, '/login', undefined, true);
   }
 }

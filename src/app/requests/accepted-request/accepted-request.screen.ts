@@ -7,7 +7,7 @@ import { ScreenHeaderComponent } from '../../services/screen/screen-header.compo
 import { HelpRequestItem, isAccepted } from '../help-records';
 import { HelperRequestListScreen } from '../request-list';
 import { RequestRowComponent } from '../request-row.component';
-import { RequestTabBarComponent } from '../request-tab-bar.component';
+import { RequestTabBarComponent } from '../../services/screen/request-tab-bar.component';
 import { acceptedRequest } from '../requests.api';
 
 /**

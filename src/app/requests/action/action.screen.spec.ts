@@ -18,16 +18,11 @@ describe('ActionScreen', () => {
     return TestBed.runInInjectionContext(() => new ActionScreen());
   }
 
-  it('when built: checks the version once, sets the back-button mode and clears the incoming reload flag', async () => {
-    AppConfig.incomingListFlag = 1;
+  it('when built: checks the version once; an entry does not check it again', async () => {
     const s = build({ token: 't', userType: '4' });
     await flush();
-    expect(AppConfig.screenType).toBe(0);
-    expect(AppConfig.incomingListFlag).toBe(0);
     expect(f.http.requests.map((r) => r.url.replace(AppConfig.ApiUrl, ''))).toEqual(['appversion']);
-    AppConfig.screenType = 1;
     s.ionViewWillEnter();
-    expect(AppConfig.screenType).toBe(0);
     await s.ionViewDidEnter();
     expect(f.http.requests.length).toBe(1);
   });

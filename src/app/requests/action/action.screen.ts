@@ -11,7 +11,7 @@ import { MenuSwitch } from '../../services/state/menu-switch';
 import { NetworkGate } from '../../services/call/network-gate';
 import { SessionStore } from '../../services/state/session.service';
 import { VersionGate } from '../../services/call/version-gate';
-import { RequestTabBarComponent } from '../request-tab-bar.component';
+import { RequestTabBarComponent } from '../../services/screen/request-tab-bar.component';
 
 /** The member's home: ask for help or help others. */
 @Component({

@@ -27,7 +27,7 @@ export class FeedbackRequestScreen extends RequestModal {
   }
 
   /** The network check first, then the stars; "Retry" runs both again. */
-  readonly SaveFeedback = this.gate.wrap(() => this.sendFeedback());
+  readonly SaveFeedback = this.writes.control(this.gate.wrap(() => this.sendFeedback()));
 
   private sendFeedback(): Promise<void> | void {
     if (this.Rating() === 0) {

@@ -138,7 +138,8 @@ describe('HelpAcceptanceScreen', () => {
     it('"Yes": the body, the message toasted, the flag 0 and the incoming list', async () => {
       AppConfig.incomingListFlag = 1;
       const s = await loaded();
-      await s[button]();
+      void s[button]();
+      await flush();
       expect(i.alerts.last()!.opts.header).toBe('Are you sure?');
       expect(i.alerts.last()!.buttonTexts()).toEqual(['No', 'Yes']);
       await i.alerts.last()!.press('Yes');
@@ -154,7 +155,8 @@ describe('HelpAcceptanceScreen', () => {
 
     it('"No" sends nothing', async () => {
       const s = await loaded();
-      await s[button]();
+      void s[button]();
+      await flush();
       await i.alerts.last()!.press('No');
       await flush();
       expect(posted(path)).toEqual([]);
@@ -162,7 +164,8 @@ describe('HelpAcceptanceScreen', () => {
 
     it('offline: "Retry" once online sends without a second confirmation', async () => {
       const s = await loaded();
-      await s[button]();
+      void s[button]();
+      await flush();
       f.network.type = 'none';
       await i.alerts.last()!.press('Yes');
       await flush();
@@ -180,7 +183,8 @@ describe('HelpAcceptanceScreen', () => {
       actionReply = { status_code: '409', message: 'Already accepted by another member' };
       AppConfig.incomingListFlag = 1;
       const s = await loaded();
-      await s[button]();
+      void s[button]();
+      await flush();
       await i.alerts.last()!.press('Yes');
       await flush();
       expect(i.toasts.messages()).toEqual(['Already accepted by another member']);

@@ -10,6 +10,7 @@ import { HelpRequestDetailScreen } from '../help-request-detail';
 import { HelpRequestViewComponent } from '../help-request-view.component';
 import { BACK_TO_INCOMING, RequestActions } from '../request-actions';
 import { broadcastHistoryById } from '../requests.api';
+import { OneWrite } from '../../services/call/one-write';
 
 /** One request shown to a possible helper, who may declare himself willing to help or ignore it. */
 @Component({
@@ -39,17 +40,16 @@ export class HelpAcceptanceScreen extends HelpRequestDetailScreen {
     this.Actionbutton.set(true);
   }
 
-  validateHelpAccept(): Promise<void> {
-    return this.Approve_alert();
-  }
+  /** "Willing To Help" and "Ignore" share one guard: while one's confirmation or call is out, neither acts. */
+  private readonly writes = new OneWrite();
+
+  readonly validateHelpAccept = this.writes.control(() => this.Approve_alert());
 
   Approve_alert(): Promise<void> {
     return this.confirm.ask(() => this.checknet());
   }
 
-  validateIgnore(): Promise<void> {
-    return this.Ignore_alert();
-  }
+  readonly validateIgnore = this.writes.control(() => this.Ignore_alert());
 
   Ignore_alert(): Promise<void> {
     return this.confirm.ask(() => this.checknet2());

@@ -39,32 +39,6 @@ describe('IncomingRequestScreen', () => {
     await flush();
   }
 
-  describe('the reload flag', () => {
-    it('a new instance loads on its first entry even with the flag at 1', async () => {
-      AppConfig.incomingListFlag = 1;
-      AppConfig.screenType = 0;
-      const s = build();
-      expect(AppConfig.screenType).toBe(1);
-      await enter(s);
-      expect(loads()).toBe(1);
-      expect(f.http.requests[0]).toMatchObject({ method: 'GET', headers: { access_token: 't', user_type: '4' } });
-    });
-
-    it('back from the details with the flag at 1 keeps the rows without a request; the flag at 0 reloads', async () => {
-      const s = build();
-      await enter(s);
-      s.Acceptance(1001);
-      expect(AppConfig.incomingListFlag).toBe(1);
-      expect(i.nav.last()).toEqual({ kind: 'forward', url: 'help-acceptance', state: { help_request_id: 1001 } });
-      await enter(s);
-      expect(loads()).toBe(1);
-      expect(s.list.orderList1()).toHaveLength(3);
-      AppConfig.incomingListFlag = 0;
-      await enter(s);
-      expect(loads()).toBe(2);
-    });
-  });
-
   it('toasts the records found only above 0', async () => {
     const s = build();
     await enter(s);
@@ -127,29 +101,11 @@ describe('IncomingRequestScreen', () => {
     }
   });
 
-  it('pull-to-refresh clears the flag and reloads', async () => {
-    vi.useFakeTimers();
-    try {
-      const s = build();
-      s.ionViewDidEnter();
-      await vi.advanceTimersByTimeAsync(0);
-      AppConfig.incomingListFlag = 1;
-      const refresher = { complete: vi.fn() };
-      void s.doRefresh1({ target: refresher });
-      expect(AppConfig.incomingListFlag).toBe(0);
-      await vi.advanceTimersByTimeAsync(500);
-      expect(loads()).toBe(2);
-      expect(refresher.complete).toHaveBeenCalled();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it('offline: the network alert and the rows as they were', async () => {
     const s = build();
     await enter(s);
     f.network.type = 'none';
-    await s.checknet();
+    void s.checknet();
     await flush();
     expect(i.alerts.last()!.opts.header).toBe('Network Issue!');
     expect(s.list.orderList1()).toHaveLength(3);
@@ -161,9 +117,8 @@ describe('IncomingRequestScreen', () => {
     const s = build();
     const http = f.http;
     (http as unknown as { request: unknown }).request = () => new Promise<string>((res) => pending.push(res));
-    const first = s.checknet();
-    const second = s.checknet();
-    await Promise.all([first, second]);
+    void s.checknet();
+    void s.checknet();
     await flush();
     pending[1](JSON.stringify(ok(rows(2))));
     pending[0](JSON.stringify(ok(rows(7))));

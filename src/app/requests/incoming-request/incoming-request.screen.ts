@@ -9,7 +9,7 @@ import { ListPageSizes } from '../../services/state/app-constants';
 import { HelpRequestItem, isAccepted } from '../help-records';
 import { HelperRequestListScreen } from '../request-list';
 import { RequestRowComponent } from '../request-row.component';
-import { RequestTabBarComponent } from '../request-tab-bar.component';
+import { RequestTabBarComponent } from '../../services/screen/request-tab-bar.component';
 import { broadcastHistory } from '../requests.api';
 
 /** The id of the list element whose own scroll offset the pull-to-refresh reads. */

@@ -94,8 +94,8 @@ describe('MyRequestDetailsScreen', () => {
     [2, helper('0'), true, true, true],
     [2, helper(3), true, false, true],
     [' 2 ', helper('4'), true, false, true],
-    // accepted, but no helper known: nothing to rate
-    [2, null, true, false, false],
+    // accepted, but no helper named: still rated (the server knows the request's helper)
+    [2, null, true, true, false],
     [1, helper(null), false, false, true],
     ['1', null, false, false, false],
     [3, helper(null), false, false, true],
@@ -149,6 +149,21 @@ describe('MyRequestDetailsScreen', () => {
     await enter(s);
     await s.rating();
     expect(modals.last().opts).toMatchObject({ component: FeedbackRequestScreen, componentProps: { helpId: 7, userId: 15 }, cssClass: 'my-custom-modal-css' });
+  });
+
+  it('accepted without a helper record: "Rate Now" opens the rating with an empty helper id', async () => {
+    records['7'] = detail({ request_status: 2, accepter_user_details: undefined });
+    const s = TestBed.runInInjectionContext(() => new MyRequestDetailsScreen());
+    await enter(s);
+    await s.rating();
+    expect(modals.last().opts).toMatchObject({ component: FeedbackRequestScreen, componentProps: { helpId: 7, userId: '' } });
+  });
+
+  it('opened without a navigation state it asks for the empty request id', async () => {
+    navState = undefined;
+    const s = TestBed.runInInjectionContext(() => new MyRequestDetailsScreen());
+    await enter(s);
+    expect(posted().map((r) => r.body)).toEqual([{ requestid: '' }]);
   });
 
   it('takes the id of each arrival; a new id shows nothing of the old request until it loads', async () => {

@@ -46,8 +46,14 @@ export class MyRequestDetailsScreen extends RequestDetailsScreen<MyRequestDetail
   readonly dateFlag = signal(false);
   /** The "Accepted By :" block. */
   readonly helperFlag = signal(false);
-  /** Offered while the request is accepted, its helper known and not yet rated. */
-  readonly rateNow = computed(() => this.accepted() && this.helperFlag() && ratingOf(this.ratingValue()) === null);
+  /**
+   * Offered while the request is accepted and not yet rated, also when the reply names no helper:
+   * the rating then goes out with an empty helper id and the server takes the request's own helper.
+   */
+  readonly rateNow = computed(() => this.accepted() && ratingOf(this.ratingValue()) === null);
+
+  /** Opened without a navigation state, the load asks for the empty id. */
+  override helpId: unknown = '';
 
   protected detailRequest(helpId: unknown, steps: CallSteps<Records<MyRequestDetail[]>>) {
     return requestById(helpId, steps);

@@ -9,7 +9,7 @@ import { AppConfig } from '../../services/state/app-constants';
 import { isComplete, MyRequestItem } from '../help-records';
 import { RequestListScreen } from '../request-list';
 import { RequestRowComponent } from '../request-row.component';
-import { RequestTabBarComponent } from '../request-tab-bar.component';
+import { RequestTabBarComponent } from '../../services/screen/request-tab-bar.component';
 import { requestHistory } from '../requests.api';
 
 /** The id of the list element whose own scroll offset the pull-to-refresh reads. */

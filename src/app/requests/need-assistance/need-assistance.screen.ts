@@ -19,7 +19,7 @@ export class NeedAssistanceScreen extends RequestModal {
   readonly Comment = signal('');
 
   /** The network check first, then the comment; "Retry" runs both again. */
-  readonly SaveComments = this.gate.wrap(() => this.sendComments());
+  readonly SaveComments = this.writes.control(this.gate.wrap(() => this.sendComments()));
 
   /** An empty comment sends nothing; one of blanks only is sent. */
   private sendComments(): Promise<void> | void {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AppConfig, ProfileFlags, resetAppState } from '../../services/state/app-constants';
+import { ProfileFlags, resetAppState } from '../../services/state/app-constants';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { HelpType } from '../help-records';
@@ -32,14 +32,6 @@ describe('new-request wizard: kinds and sub-kinds', () => {
   }
   const build = <T>(ctor: new () => T) => TestBed.runInInjectionContext(() => new ctor());
   const calls = (part: string) => f.http.requests.filter((r) => r.url.includes(part));
-
-  it('when built: back-button mode 1, newFlag 0, and the kinds screen clears the incoming reload flag', () => {
-    AppConfig.screenType = 0;
-    ProfileFlags.newFlag = 1;
-    AppConfig.incomingListFlag = 1;
-    build(NewRequestScreen);
-    expect([AppConfig.screenType, ProfileFlags.newFlag, AppConfig.incomingListFlag]).toEqual([1, 0, 0]);
-  });
 
   it('loads the kinds with the session headers and shows them all, with no toast', async () => {
     const many = Array.from({ length: 60 }, (_, n) => ({ mi_help_id: n, mi_help_name: 'K' + n, level: 0 }));

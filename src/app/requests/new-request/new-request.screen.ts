@@ -5,7 +5,7 @@ import { AppConfig } from '../../services/state/app-constants';
 import { InviteShare } from '../../services/screen/invite-share';
 import { HelpType, levelCountsAsZero } from '../help-records';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
-import { RequestTabBarComponent } from '../request-tab-bar.component';
+import { RequestTabBarComponent } from '../../services/screen/request-tab-bar.component';
 import { typesOfHelp } from '../requests.api';
 import { HelpKindRowsComponent } from './help-kind-rows.component';
 import { HELP_LIST_ID, HelpKindList } from './help-kind-list';

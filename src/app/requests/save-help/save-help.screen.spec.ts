@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AppConfig, ProfileFlags, resetAppState } from '../../services/state/app-constants';
+import { ProfileFlags, resetAppState } from '../../services/state/app-constants';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { HelpType } from '../help-records';
@@ -51,13 +51,9 @@ describe('SaveHelpScreen', () => {
     await flush();
   }
 
-  it('when built: takes the picked kind, newFlag 0, back-button mode 1; entering loads nothing', () => {
-    ProfileFlags.newFlag = 1;
-    AppConfig.screenType = 0;
+  it('when built: takes the picked kind; nothing is loaded', () => {
     const s = build();
     expect(s.item).toEqual(subKind);
-    expect(ProfileFlags.newFlag).toBe(0);
-    expect(AppConfig.screenType).toBe(1);
     expect(f.http.requests).toHaveLength(0);
   });
 

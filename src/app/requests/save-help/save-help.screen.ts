@@ -17,6 +17,7 @@ import { ScreenHeaderComponent } from '../../services/screen/screen-header.compo
 import { helpRequest, NewHelpRequest } from '../requests.api';
 import { HelpType, levelCountsAsZero } from '../help-records';
 import { go, navigationState } from '../../services/screen/navigation';
+import { oneWrite } from '../../services/call/one-write';
 
 export const REQUEST_TEXT_MAX = 250;
 
@@ -58,9 +59,8 @@ export class SaveHelpScreen {
     return this.EditProfile.controls.comments;
   }
 
-  validateHelpRequest(): void {
-    this.rule.submit(() => this.Approve_alert());
-  }
+  /** Submit: taken from its "Are you sure?" until the request's reply (and a link prompt it opens) has ended. */
+  readonly validateHelpRequest = oneWrite(() => this.rule.submit(() => this.Approve_alert()));
 
   Approve_alert(): Promise<void> {
     return this.confirm.ask(() => this.checknet());
@@ -80,7 +80,7 @@ export class SaveHelpScreen {
 
   /** The prompt to link the profile first, with the server's text. */
   linkalert(message: string): Promise<void> {
-    return this.alert.show({
+    return this.alert.ask({
       message,
       cancel: LinkProfilePrompt.negativeButton,
       ok: LinkProfilePrompt.positiveButton,

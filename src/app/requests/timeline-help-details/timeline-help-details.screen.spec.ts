@@ -146,7 +146,8 @@ describe('timeline request details', () => {
         AppConfig.timelineListFlag = 1;
         AppConfig.incomingListFlag = 1;
         const { s } = await render(TimelineHelpDetailsScreen);
-        await s[button]();
+        void s[button]();
+        await flush();
         expect(i.alerts.last()!.opts.header).toBe('Are you sure?');
         await i.alerts.last()!.press('Yes');
         await flush();
@@ -160,12 +161,14 @@ describe('timeline request details', () => {
       it('"No" sends nothing; a refusal keeps the screen, its buttons and the flag', async () => {
         AppConfig.timelineListFlag = 1;
         const { s } = await render(TimelineHelpDetailsScreen);
-        await s[button]();
+        void s[button]();
+        await flush();
         await i.alerts.last()!.press('No');
         await flush();
         expect(posted(path)).toEqual([]);
         actionReply = { status_code: '409', message: 'This request has already been accepted by another member.' };
-        await s[button]();
+        void s[button]();
+        await flush();
         await i.alerts.last()!.press('Yes');
         await flush();
         expect(i.toasts.messages()).toEqual(['This request has already been accepted by another member.']);

@@ -10,6 +10,7 @@ import { isComplete } from '../help-records';
 import { BACK_TO_TIMELINE, RequestActions } from '../request-actions';
 import { WallRequestDetails } from '../wall-request-details';
 import { WallRequestViewComponent } from '../wall-request-view.component';
+import { OneWrite } from '../../services/call/one-write';
 
 /** One timeline request in full; an open one can be answered with "Willing To Help" or "Ignore". */
 @Component({
@@ -49,9 +50,10 @@ export class TimelineHelpDetailsScreen implements OnInit {
     void go(this.nav, 'timeline');
   }
 
-  validateIgnore(): Promise<void> {
-    return this.Ignore_Help__alert();
-  }
+  /** "Willing To Help" and "Ignore" share one guard: while one's confirmation or call is out, neither acts. */
+  private readonly writes = new OneWrite();
+
+  readonly validateIgnore = this.writes.control(() => this.Ignore_Help__alert());
 
   Ignore_Help__alert(): Promise<void> {
     return this.confirm.ask(() => this.checknet2());
@@ -63,9 +65,7 @@ export class TimelineHelpDetailsScreen implements OnInit {
     return this.actions.ignore(this.details.helpId, BACK_TO_TIMELINE);
   }
 
-  validateHelpAccept(): Promise<void> {
-    return this.Approve_Help_alert();
-  }
+  readonly validateHelpAccept = this.writes.control(() => this.Approve_Help_alert());
 
   Approve_Help_alert(): Promise<void> {
     return this.confirm.ask(() => this.checknet());

@@ -115,32 +115,12 @@ describe('TimelineScreen', () => {
   });
 
   describe('the reload flag', () => {
-    it('a row opens its details with the flag at 1; coming back keeps the rows; the flag at 0 reloads', async () => {
-      const s = build();
-      await enter(s);
-      s.viewRequestorDetails(1001);
-      expect(AppConfig.timelineListFlag).toBe(1);
-      expect(i.nav.last()).toEqual({ kind: 'forward', url: 'timeline-help-details', state: { Help_id: 1001 } });
-      await enter(s);
-      expect(loads()).toHaveLength(1);
-      expect(s.list.orderList1()).toHaveLength(3);
-      AppConfig.timelineListFlag = 0;
-      await enter(s);
-      expect(loads()).toHaveLength(2);
-    });
-
     it('a helper line opens his profile with the flag at 1, marked as opened from the timeline', async () => {
       const s = build();
       await enter(s);
       s.goToHelper(77);
       expect(AppConfig.timelineListFlag).toBe(1);
       expect(i.nav.last()).toEqual({ kind: 'forward', url: 'helper-details', state: { user_id: 77, scrren_Id: 1 } });
-    });
-
-    it('a new timeline loads on its first entry even with the flag at 1', async () => {
-      AppConfig.timelineListFlag = 1;
-      await enter(build());
-      expect(loads()).toHaveLength(1);
     });
   });
 

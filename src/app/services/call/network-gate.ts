@@ -4,7 +4,10 @@ import { TwoButtonAlert } from '../screen/alerts';
 import { holdPage } from '../screen/page-settled';
 import { ApiService } from './api.service';
 
-/** A screen's network-gated action (`checknet`, `checknet1`...): resolves to whether the action ran. */
+/**
+ * A screen's network-gated action (`checknet`, `checknet1`...): resolves to whether the action
+ * ran, once it has ended (offline: once the alert has closed and its "Retry" has ended).
+ */
 export type GatedAction = () => Promise<boolean>;
 
 /** The network check in front of a screen's server call. */
@@ -24,15 +27,16 @@ export class NetworkGate {
   }
 
   /**
-   * Runs `action` when a connection is up; offline, the alert whose "Retry" runs `retry`. The check
-   * counts as the page's work under way, so that the call it lets through follows without a gap.
+   * Runs `action` when a connection is up; offline, the alert whose "Retry" runs `retry`.
+   * Resolves once the action, or the alert and what its button started, has ended. The check counts
+   * as the page's work under way, so that the call it lets through follows without a gap.
    */
   async run(action: () => unknown, retry: () => unknown): Promise<boolean> {
     if (await holdPage(this.api.checknet())) {
-      action();
+      await action();
       return true;
     }
-    await this.alert.show({
+    await this.alert.ask({
       header: NetworkAlert.header,
       message: NetworkAlert.message,
       cancel: NetworkAlert.negativeButton,
@@ -48,8 +52,8 @@ export class NetworkGate {
 export class ConfirmAlert {
   private alert = inject(TwoButtonAlert);
 
-  /** "No" does nothing, "Yes" runs `onYes`. */
+  /** "No" does nothing, "Yes" runs `onYes`. Resolves once the alert has closed and `onYes` has ended. */
   ask(onYes: () => unknown): Promise<void> {
-    return this.alert.show({ header: 'Are you sure?', cancel: 'No', ok: 'Yes', onOk: onYes });
+    return this.alert.ask({ header: 'Are you sure?', cancel: 'No', ok: 'Yes', onOk: onYes });
   }
 }

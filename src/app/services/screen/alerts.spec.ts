@@ -49,7 +49,8 @@ describe('NetworkGate.wrap', () => {
     const action = vi.fn();
     const checknet = TestBed.inject(NetworkGate).wrap(action);
     f.network.type = 'none';
-    expect(await checknet()).toBe(false);
+    const first = checknet();
+    await flush();
     expect(action).not.toHaveBeenCalled();
     expect(i.alerts.last()!.opts.header).toBe('Network Issue!');
     await i.alerts.last()!.press('Retry');
@@ -59,7 +60,10 @@ describe('NetworkGate.wrap', () => {
     await flush();
     expect(i.alerts.alerts).toHaveLength(2);
     expect(action).not.toHaveBeenCalled();
-    await checknet();
+    // the first run ends once its alert and the "Retry" it started have ended
+    expect(await first).toBe(false);
+    void checknet();
+    await flush();
     f.network.type = 'wifi';
     await i.alerts.last()!.press('Retry');
     await flush();

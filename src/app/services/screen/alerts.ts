@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '../platform/ionic';
+import { LogoutAlert } from '../state/app-constants';
 
 /** An alert with a cancelling button and an acting one, in this order. */
 export interface TwoButtonAlertOptions {
@@ -30,6 +31,20 @@ export class TwoButtonAlert {
 
   /** Resolves once the alert shows. */
   async show(o: TwoButtonAlertOptions): Promise<void> {
+    await this.open(o);
+  }
+
+  /**
+   * Resolves once the alert has closed and the action of the button that closed it has ended,
+   * so that a control that opened it stays taken until then (`OneWrite`).
+   */
+  async ask(o: TwoButtonAlertOptions): Promise<void> {
+    await (await this.open(o)).done;
+  }
+
+  /** Shows the alert; `done` settles once it has closed and its button's action has ended. */
+  private async open(o: TwoButtonAlertOptions): Promise<{ done: Promise<void> }> {
+    let acted: unknown;
     const a = await this.alerts.create({
       header: o.header,
       message: o.message,
@@ -38,13 +53,30 @@ export class TwoButtonAlert {
       htmlAttributes: o.header ? undefined : { 'aria-label': o.message ?? '' },
       buttons: [
         { text: o.cancel, role: 'cancel', cssClass: 'secondary' },
-        { text: o.ok, role: 'confirm', handler: () => void o.onOk() },
+        { text: o.ok, role: 'confirm', handler: () => void (acted = o.onOk()) },
       ],
     });
     await a.present();
-    void a.onDidDismiss().then(({ role }) => {
-      if (role === 'cancel') o.onCancel?.();
-      else if (role === 'backdrop') o.onBackdrop?.();
+    const done = a.onDidDismiss().then(async ({ role }) => {
+      if (role === 'cancel') await o.onCancel?.();
+      else if (role === 'backdrop') await o.onBackdrop?.();
+      await acted;
     });
+    return { done };
   }
+
+  /** The logout confirmation, resolving once it has closed and the logout it started has ended. */
+  askLogout(logout: () => unknown): Promise<void> {
+    return this.ask(logoutAlert(logout));
+  }
+}
+
+function logoutAlert(logout: () => unknown): TwoButtonAlertOptions {
+  return {
+    header: LogoutAlert.header,
+    message: LogoutAlert.message,
+    cancel: LogoutAlert.negativeButton,
+    ok: LogoutAlert.positiveButton,
+    onOk: logout,
+  };
 }

@@ -19,9 +19,12 @@ export class FormSubmitRule<C extends { [K in keyof C]: AbstractControl }> {
     return c.invalid && (c.dirty || this.submitAttempt());
   };
 
-  /** Runs `action` when the form is valid; otherwise shows every invalid control's line. */
-  submit(action: () => unknown): void {
-    if (this.form.valid) void action();
+  /**
+   * Runs `action` when the form is valid; otherwise shows every invalid control's line.
+   * Resolves once the action has ended.
+   */
+  async submit(action: () => unknown): Promise<void> {
+    if (this.form.valid) await action();
     else this.submitAttempt.set(true);
   }
 }

@@ -10,10 +10,22 @@ describe('date display', () => {
     expect(formatAppDate(value, pattern)).toBe(out);
   });
 
-  it('shows the device-local time of a zoned date-time', () => {
-    const d = new Date(Date.UTC(2020, 2, 5, 14, 30));
-    const h = d.getHours() % 12 || 12;
-    expect(formatAppDate(d.toISOString(), 'hh:mm')).toBe(`${String(h).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`);
+  // the unit tests run at +05:30 (see the test set-up)
+  it.each([
+    ['2020-03-05T14:30:00Z', 'dd-MMM-yyyy - hh:mm', '05-Mar-2020 - 08:00'],
+    ['2020-03-05T20:00:00.000Z', 'dd-MMM-yyyy - hh:mm', '06-Mar-2020 - 01:30'],
+    ['2021-12-31T18:29:00Z', 'dd-MMM-yyyy', '31-Dec-2021'],
+    ['2021-12-31T18:30:00Z', 'dd-MMM-yyyy', '01-Jan-2022'],
+    ['2020-03-05T14:30:00+05:30', 'hh:mm', '02:30'],
+  ])('shows the zoned date-time %s in the device\'s zone by %s', (value, pattern, out) => {
+    expect(new Date(Date.UTC(2020, 0, 1)).getTimezoneOffset()).toBe(-330);
+    expect(formatAppDate(value, pattern)).toBe(out);
+  });
+
+  it('reads a number or a Date as an instant', () => {
+    const t = Date.UTC(2020, 2, 5, 14, 30);
+    expect(formatAppDate(t, 'dd-MMM-yyyy - hh:mm')).toBe('05-Mar-2020 - 08:00');
+    expect(formatAppDate(new Date(t), 'hh:mm')).toBe('08:00');
   });
 
   it('shows an unreadable date as it came and an absent one as nothing', () => {

@@ -1,5 +1,6 @@
 import { afterNextRender, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { CommonMessages } from '../state/app-constants';
 import { loadOnce } from './load-once';
 import { afterFirstScreen, firstInteraction } from './page-settled';
@@ -38,11 +39,15 @@ export function defineListFrameElements(): Promise<void> {
  * screen's list element with its rows (the frame's content) while the count is above 0, the
  * infinite scroll, and "No record found" once a load found none. Content marked `above` stands
  * above the list whatever the count.
+ *
+ * The infinite scroll keeps its space at the list's end without showing anything there: the next
+ * rows take that space, and what moves down is nothing a reader sees. While they load, "Loading
+ * more data..." stands over the bottom of the content, where the list's end is, and stays put.
  */
 @Component({
   selector: 'app-list-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [IonContent, IonSpinner],
   // the refresher and the infinite scroll are plain custom elements, defined by defineListFrameElements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
@@ -59,15 +64,26 @@ export function defineListFrameElements(): Promise<void> {
       @if (paged()) {
         <!-- no step before the first rows: it would shift the page before they come -->
         <ion-infinite-scroll [attr.disabled]="!list().infiniteEnabled() || !list().orderListCount() ? '' : null" (ionInfinite)="infinite.emit($event)">
-          <ion-infinite-scroll-content loading-spinner="bubbles" loading-text="Loading more data..." />
+          <ion-infinite-scroll-content loading-spinner="bubbles" />
         </ion-infinite-scroll>
+        @if (list().loadingMore()) {
+          <div slot="fixed" class="loading-more" role="status"><ion-spinner name="bubbles" aria-hidden="true" /> {{ loadingText }}</div>
+        }
       }
       @if (list().orderListCount() === 0) {
         <p class="no-record">{{ noRecord }}</p>
       }
     </ion-content>
   `,
-  styles: `:host { display: contents; }`,
+  styles: `
+    :host { display: contents; }
+    ion-infinite-scroll { visibility: hidden; }
+    .loading-more {
+      position: absolute; left: 0; right: 0; bottom: 0; min-height: 84px;
+      display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px;
+      background: var(--ion-background-color, #fff); color: var(--ion-text-color, #000); font-size: 14px;
+    }
+  `,
 })
 export class ListFrameComponent<T> {
   readonly list = input.required<PagedList<T>>();
@@ -80,6 +96,7 @@ export class ListFrameComponent<T> {
   readonly infinite = output<Event>();
 
   readonly noRecord = CommonMessages.NoRecord;
+  readonly loadingText = 'Loading more data...';
 
   private host = inject<ElementRef<HTMLElement>>(ElementRef);
 

@@ -17,13 +17,19 @@ export async function go(nav: NavController, url: string, state?: object, root =
   }
 }
 
+/** What the router itself writes into every history entry; no screen's state. */
+const ROUTER_KEYS = ['navigationId', 'ɵrouterPageId'];
+
 /**
  * The state of the navigation that brings a screen in: the running navigation's, or, once it
- * has ended, the one the router left in the history entry.
+ * has ended, the one the router left in the history entry. A navigation without a state of its
+ * own gives none (undefined), although its history entry holds the router's navigation id.
  */
 export function navigationState(router: Router): Record<string, unknown> | undefined {
   const st = router.currentNavigation()?.extras.state ?? (typeof history !== 'undefined' ? history.state : undefined);
-  return st && typeof st === 'object' ? (st as Record<string, unknown>) : undefined;
+  if (!st || typeof st !== 'object') return undefined;
+  const own = Object.fromEntries(Object.entries(st).filter(([k]) => !ROUTER_KEYS.includes(k)));
+  return Object.keys(own).length ? own : undefined;
 }
 
 /**

@@ -35,9 +35,11 @@ describe('ScrollPaging', () => {
     const first = list.doInfinite(s);
     await vi.advanceTimersByTimeAsync(499);
     expect(shownIds(list)).toEqual(ids(1, 50));
+    expect(list.loadingMore()).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await first;
     expect(shownIds(list)).toEqual(ids(1, 100));
+    expect(list.loadingMore()).toBe(false);
     expect(s.disabled).toBe(false);
     const second = list.doInfinite(s);
     await vi.advanceTimersByTimeAsync(500);

@@ -33,6 +33,8 @@ export class PagedList<T> {
   readonly orderListCount: WritableSignal<number | undefined>;
   /** Whether the infinite-scroll element may fire. */
   readonly infiniteEnabled = signal(true);
+  /** True while an infinite-scroll step waits to add the next window. */
+  readonly loadingMore = signal(false);
 
   perpage: number;
   scrollcount: number;
@@ -99,8 +101,10 @@ export class PagedList<T> {
 
   /** The infinite-scroll step: after 500 ms the next window, then completion. */
   doInfinite(scroll: InfiniteScrollLike, delay = 500): Promise<void> {
+    this.loadingMore.set(true);
     return new Promise((resolve) =>
       setTimeout(() => {
+        this.loadingMore.set(false);
         if ((this.orderListCount() ?? 0) > this.perpage) this.addItem();
         void scroll.complete();
         const done = this.allShown;

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { ControlContainer, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
+import type { AutocompleteTypes } from '@ionic/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { ErrorLineComponent } from './error-line.component';
 
@@ -27,6 +28,8 @@ import { ErrorLineComponent } from './error-line.component';
         [class.caps]="caps()"
         [maxlength]="maxlength()"
         [readonly]="readonly()"
+        [autocomplete]="autocomplete()"
+        (keydown.enter)="enter.emit()"
       >
         @if (required()) {
           <div slot="label">{{ label() }} <sup>*</sup></div>
@@ -56,4 +59,8 @@ export class TextFieldComponent {
   /** The typed text shows in capitals. */
   readonly caps = input(false);
   readonly readonly = input(false);
+  /** What the browser and password managers may fill in ("username", "new-password"...). */
+  readonly autocomplete = input<AutocompleteTypes>('off');
+  /** The Enter key in the field (the last field of a form does what its submit button does). */
+  readonly enter = output<void>();
 }

@@ -24,14 +24,6 @@ describe('ChangePasswordScreen', () => {
     await flush(40);
   }
 
-  it('when built: back-button mode 1, nothing sent', async () => {
-    AppConfig.screenType = 0;
-    build();
-    await flush();
-    expect(AppConfig.screenType).toBe(1);
-    expect(f.http.requests).toHaveLength(0);
-  });
-
   it.each([
     ['old', 'new', 'new', true],
     ['', 'new', 'new', false],

@@ -13,6 +13,7 @@ import { AppConfig } from '../../services/state/app-constants';
 import { NetworkGate } from '../../services/call/network-gate';
 import { ServerCall } from '../../services/call/server-call';
 import { go } from '../../services/screen/navigation';
+import { oneWrite } from '../../services/call/one-write';
 
 export const PASSWORD_MISMATCH = '*Password and Confirm Password do not match.';
 
@@ -58,9 +59,7 @@ export class ChangePasswordScreen {
     return !!this.changPasswordForm.errors?.['mismatch'] && (conf.dirty || this.rule.submitAttempt());
   }
 
-  validatePassword(): void {
-    this.rule.submit(() => this.checknet());
-  }
+  readonly validatePassword = oneWrite(() => this.rule.submit(() => this.checknet()));
 
   readonly checknet = this.gate.wrap(() => this.changePassword());
 

@@ -31,12 +31,8 @@ describe('ForgotpasswordMessageScreen', () => {
     await flush(40);
   }
 
-  it('when built: takes the number of the reset state; back-button mode 1, then 0 before each entry', () => {
-    const s = build();
-    expect(s.mobileNo).toBe('9000000001');
-    expect(AppConfig.screenType).toBe(1);
-    s.ionViewWillEnter();
-    expect(AppConfig.screenType).toBe(0);
+  it('when built: takes the number of the reset state', () => {
+    expect(build().mobileNo).toBe('9000000001');
   });
 
   it.each([

@@ -17,6 +17,7 @@ import { ServerCall } from '../../services/call/server-call';
 import { OTP_ERROR } from '../otp-verify/otp-verify.screen';
 import { DIGITS } from '../signin-forms';
 import { go, navigationState } from '../../services/screen/navigation';
+import { oneWrite } from '../../services/call/one-write';
 
 /** Second step of a password reset: the OTP and the new password. */
 @Component({
@@ -74,9 +75,7 @@ export class ForgotpasswordMessageScreen implements OnDestroy {
     this.item = st?.['item'];
   }
 
-  forgotSubmit(): void {
-    this.rule.submit(() => this.checknet1());
-  }
+  readonly forgotSubmit = oneWrite(() => this.rule.submit(() => this.checknet1()));
 
   readonly checknet1 = this.gate.wrap(() => this.ValidateNewPassword());
 
@@ -88,9 +87,7 @@ export class ForgotpasswordMessageScreen implements OnDestroy {
     );
   }
 
-  resend(): void {
-    void this.checknet();
-  }
+  readonly resend = oneWrite(() => this.checknet());
 
   readonly checknet = this.gate.wrap(() => this.ResendOTP());
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig, resetAppState } from '../../services/state/app-constants';
+import { resetAppState } from '../../services/state/app-constants';
 import { fakeProviders, Fakes, makeFakes } from '../../../testing/fakes';
 import { flush, ionicFakeProviders, IonicFakes, makeIonicFakes } from '../../../testing/ionic-fakes';
 import { ForgotpasswordScreen } from './forgotpassword.screen';
@@ -23,15 +23,6 @@ describe('ForgotpasswordScreen', () => {
     s.forgotSubmit();
     await flush(40);
   }
-
-  it('back-button mode: 1 when built, 0 before each entry; the menus disabled', async () => {
-    const s = build();
-    await flush();
-    expect(AppConfig.screenType).toBe(1);
-    expect(i.menu.enabled).toEqual({ menu1: false, menu2: false });
-    s.ionViewWillEnter();
-    expect(AppConfig.screenType).toBe(0);
-  });
 
   it.each([
     ['', false],

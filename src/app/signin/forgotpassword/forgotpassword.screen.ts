@@ -14,6 +14,7 @@ import { NetworkGate } from '../../services/call/network-gate';
 import { ServerCall } from '../../services/call/server-call';
 import { DIGITS, INVALID_MOBILE } from '../signin-forms';
 import { go } from '../../services/screen/navigation';
+import { oneWrite } from '../../services/call/one-write';
 
 /** The navigation state with which the first reset screen opens the second. */
 export interface PasswordResetState {
@@ -57,9 +58,7 @@ export class ForgotpasswordScreen {
     AppConfig.screenType = 0;
   }
 
-  forgotSubmit(): void {
-    this.rule.submit(() => this.checknet());
-  }
+  readonly forgotSubmit = oneWrite(() => this.rule.submit(() => this.checknet()));
 
   readonly checknet = this.gate.wrap(() => this.ForgotPassword());
 

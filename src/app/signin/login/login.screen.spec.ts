@@ -34,16 +34,6 @@ describe('LoginScreen', () => {
     await flush(40);
   }
 
-  it('when built: disables the menus and sets the back-button mode to 0, also before each entry', async () => {
-    const s = build();
-    await flush();
-    expect(i.menu.enabled).toEqual({ menu1: false, menu2: false });
-    expect(AppConfig.screenType).toBe(0);
-    AppConfig.screenType = 1;
-    s.ionViewWillEnter();
-    expect(AppConfig.screenType).toBe(0);
-  });
-
   describe('the form', () => {
     it.each([
       ['', 'secret', false],

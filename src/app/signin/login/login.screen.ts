@@ -24,6 +24,7 @@ import { go } from '../../services/screen/navigation';
 import callIcon from 'ionicons/dist/svg/call.svg' with { type: 'text' };
 import lockOpenIcon from 'ionicons/dist/svg/lock-open.svg' with { type: 'text' };
 import { registerIcons } from '../../services/screen/icons';
+import { oneWrite } from '../../services/call/one-write';
 
 // the icons this file shows, by the names its template uses
 registerIcons({ call: callIcon, unlock: lockOpenIcon });
@@ -76,9 +77,7 @@ export class LoginScreen implements OnInit {
     AppConfig.screenType = 0;
   }
 
-  loginSubmit(): void {
-    this.rule.submit(() => this.checknet());
-  }
+  readonly loginSubmit = oneWrite(() => this.rule.submit(() => this.checknet()));
 
   readonly checknet = this.gate.wrap(() => this.verifyToken());
 

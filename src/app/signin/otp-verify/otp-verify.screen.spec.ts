@@ -53,6 +53,18 @@ describe('OtpVerifyScreen', () => {
     expect(modal.dismissed).toEqual([[{ flag: 1, otp: '42' }]]);
   });
 
+  it('a double tap on "VERIFY" closes the modal once; after an invalid OTP it takes the next tap', async () => {
+    const fx = await render();
+    const c = fx.componentInstance;
+    c.OtpVerifyPage.controls.mobileNumber.setValue('12a');
+    await c.verify();
+    c.OtpVerifyPage.controls.mobileNumber.setValue('123456');
+    void c.verify();
+    void c.verify();
+    await flush();
+    expect(modal.dismissed).toEqual([[{ flag: 1, otp: '123456' }]]);
+  });
+
   it('"VERIFY" with an invalid OTP shows "Please enter valid OTP." and stays open', async () => {
     const fx = await render();
     const el = fx.nativeElement as HTMLElement;

@@ -13,6 +13,7 @@ import { AppConfig } from '../../services/state/app-constants';
 import { NetworkGate } from '../../services/call/network-gate';
 import { ServerCall } from '../../services/call/server-call';
 import { DIGITS } from '../signin-forms';
+import { oneWrite } from '../../services/call/one-write';
 
 /** What the OTP modal closes with after "VERIFY". */
 export interface OtpVerifyResult {
@@ -69,16 +70,15 @@ export class OtpVerifyScreen implements OnDestroy {
     void this.modals.dismiss().catch(() => undefined);
   }
 
-  verify(): void {
+  /** "VERIFY" closes the modal with the code, once. */
+  readonly verify = oneWrite(() =>
     this.rule.submit(() => {
       const result: OtpVerifyResult = { flag: 1, otp: this.OtpVerifyPage.controls.mobileNumber.value };
-      void this.modals.dismiss(result).catch(() => undefined);
-    });
-  }
+      return this.modals.dismiss(result).catch(() => undefined);
+    }),
+  );
 
-  resend(): void {
-    void this.checknet();
-  }
+  readonly resend = oneWrite(() => this.checknet());
 
   readonly checknet = this.gate.wrap(() => this.resendOTP());
 

@@ -54,12 +54,9 @@ describe('RegisterScreen', () => {
     await flush(40);
   }
 
-  it('when built: menus disabled, back-button mode 1, preference the number 0', async () => {
-    AppConfig.screenType = 0;
+  it('when built: the preference the number 0', async () => {
     const s = build();
     await flush();
-    expect(i.menu.enabled).toEqual({ menu1: false, menu2: false });
-    expect(AppConfig.screenType).toBe(1);
     expect(s.reqstatus()).toBe(0);
     expect(s.shownPreference()).toBe('0');
   });

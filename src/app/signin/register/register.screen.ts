@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, OnDes
 import { ErrorLineComponent } from '../../services/screen/error-line.component';
 import { TextFieldComponent } from '../../services/screen/text-field.component';
 import { FormSubmitRule, typedInCapitals } from '../../services/screen/form-submit';
-import { HelpPreferenceRadiosComponent } from '../../profile/help-preference-radios.component';
+import { HelpPreferenceRadiosComponent } from '../../services/screen/help-preference-radios.component';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { generateOtp, register, RegisterBody } from '../signin.api';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -25,6 +25,7 @@ import type { HelpPreference } from '../../profile/profile-record';
 import { OtpVerifyResult, OtpVerifyScreen } from '../otp-verify/otp-verify.screen';
 import { DIGITS, EMAIL, NAME, VOTER_ID } from '../signin-forms';
 import { go, navigationState } from '../../services/screen/navigation';
+import { oneWrite } from '../../services/call/one-write';
 
 function nameControl() {
   return new FormControl('', {
@@ -136,9 +137,8 @@ export class RegisterScreen implements OnInit, OnDestroy {
     event.preventDefault();
   }
 
-  callToRegister(): void {
-    this.rule.submit(() => this.verifyToken());
-  }
+  /** Submit: taken from the captcha step until "register" has ended (or the OTP modal closed without a code). */
+  readonly callToRegister = oneWrite(() => this.rule.submit(() => this.verifyToken()));
 
   /**
    * The captcha step: a token, then "generate_otp" with it (the server verifies the token).
@@ -167,7 +167,7 @@ export class RegisterScreen implements OnInit, OnDestroy {
       generateOtp({ mobile_no: mobileNo, captcha_token: captchaToken }, 'none', {
         onSuccess: () => {
           indicator.close();
-          void this.showPopup(mobileNo);
+          return this.showPopup(mobileNo);
         },
       }),
     );

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { go } from '../services/screen/navigation';
+import { go } from './navigation';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -8,7 +8,7 @@ import addCircleOutlineIcon from 'ionicons/dist/svg/add-circle-outline.svg' with
 import checkboxOutlineIcon from 'ionicons/dist/svg/checkbox-outline.svg' with { type: 'text' };
 import contractIcon from 'ionicons/dist/svg/contract.svg' with { type: 'text' };
 import listIcon from 'ionicons/dist/svg/list.svg' with { type: 'text' };
-import { registerIcons } from '../services/screen/icons';
+import { registerIcons } from './icons';
 
 // the icons this file shows, by the names its template uses
 registerIcons({ 'add-circle-outline': addCircleOutlineIcon, 'checkbox-outline': checkboxOutlineIcon, contract: contractIcon, list: listIcon });

@@ -1,4 +1,6 @@
-import type { DB } from './db.ts';
+/** The requesters' ratings of their helpers. */
+import type { DB } from '../db.ts';
+import { statement } from './statements.ts';
 
 /**
  * Stores the requester's rating of the helper of one request. A request has one rating at most:
@@ -10,8 +12,8 @@ export function insertRating(
   now: number,
 ): boolean {
   return (
-    db
-      .prepare(
+    statement(
+        db,
         `INSERT INTO ratings (request_id, helper_id, user_id, rate_value, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (request_id) DO NOTHING`,
       )
@@ -21,22 +23,12 @@ export function insertRating(
 
 /** The stars the requester gave for this request, or null while he has not rated it. */
 export function ratingOfRequest(db: DB, requestId: number): number | null {
-  const row = db.prepare('SELECT rate_value FROM ratings WHERE request_id = ?').get(requestId) as { rate_value: number } | undefined;
+  const row = statement(db, 'SELECT rate_value FROM ratings WHERE request_id = ?').get(requestId) as { rate_value: number } | undefined;
   return row?.rate_value ?? null;
 }
 
 /** A helper's average rating over all his rated requests, to one decimal; null while he has none. */
 export function averageRating(db: DB, helperId: number): number | null {
-  const row = db.prepare('SELECT AVG(rate_value) AS avg FROM ratings WHERE helper_id = ?').get(helperId) as { avg: number | null };
+  const row = statement(db, 'SELECT AVG(rate_value) AS avg FROM ratings WHERE helper_id = ?').get(helperId) as { avg: number | null };
   return row.avg === null ? null : Math.round(row.avg * 10) / 10;
-}
-
-/** Stores a requester's request for assistance with one of his requests. */
-export function insertAssistanceRequest(db: DB, requestId: number, userId: number, comment: string, now: number): void {
-  db.prepare('INSERT INTO assistance_requests (request_id, user_id, comment, created_at) VALUES (?, ?, ?, ?)').run(
-    requestId,
-    userId,
-    comment,
-    new Date(now).toISOString(),
-  );
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { DB } from './db.ts';
+import type { DB } from '../db.ts';
+import { statement } from './statements.ts';
 
 export interface SessionUser {
   id: number;
@@ -19,7 +20,7 @@ export function hashToken(token: string): string {
 /** Starts a login: a random token handed to the app once; only its hash is kept. */
 export function createSession(db: DB, userId: number, now: number, lifetimeHours: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     hashToken(token),
     userId,
     now,
@@ -30,8 +31,8 @@ export function createSession(db: DB, userId: number, now: number, lifetimeHours
 
 /** The member of a live login, or undefined for an unknown or expired token. */
 export function findSession(db: DB, token: string, now: number): SessionUser | undefined {
-  return db
-    .prepare(
+  return statement(
+      db,
       `SELECT u.id, u.mobile, u.user_type, u.voterid, u.first_name, u.last_name, s.token_hash AS session_hash
          FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ? AND s.expires_at > ?`,
@@ -40,14 +41,14 @@ export function findSession(db: DB, token: string, now: number): SessionUser | u
 }
 
 export function endSessions(db: DB, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  statement(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
 
 /** Ends every login of the member but the one with this token hash. */
 export function endOtherSessions(db: DB, userId: number, keepHash: string): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keepHash);
+  statement(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keepHash);
 }
 
 export function purgeExpiredSessions(db: DB, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  statement(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
 }

@@ -1,4 +1,6 @@
-import type { DB } from './db.ts';
+/** The push messages recorded for members (the outbox a sender would deliver). */
+import type { DB } from '../db.ts';
+import { statement } from './statements.ts';
 
 export interface PushMessage {
   /** "1" request accepted (to the requester), "2" news, "3" new request (to possible helpers). */
@@ -14,7 +16,8 @@ export interface PushMessage {
  * the outbox is what a sender would deliver, and the demo page shows it.
  */
 export function recordPush(db: DB, userIds: number[], msg: PushMessage, now: number): void {
-  const stmt = db.prepare(
+  const stmt = statement(
+    db,
     'INSERT INTO push_outbox (user_id, type, help_request_id, news_id, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const at = new Date(now).toISOString();
@@ -35,5 +38,5 @@ export interface PushRow {
 }
 
 export function listPushes(db: DB, limit = 500): PushRow[] {
-  return db.prepare('SELECT * FROM push_outbox ORDER BY id DESC LIMIT ?').all(limit) as PushRow[];
+  return statement(db, 'SELECT * FROM push_outbox ORDER BY id DESC LIMIT ?').all(limit) as PushRow[];
 }

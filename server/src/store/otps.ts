@@ -1,5 +1,7 @@
+/** The one-time passwords sent to mobile numbers, and the text messages that carry them. */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { DB } from './db.ts';
+import type { DB } from '../db.ts';
+import { statement } from './statements.ts';
 
 export type OtpPurpose = 'register' | 'reset';
 
@@ -28,8 +30,7 @@ interface OtpRow {
 }
 
 function latest(db: DB, mobile: string, purpose: OtpPurpose): OtpRow | undefined {
-  return db
-    .prepare('SELECT id, salt, code_hash, expires_at, tries, used, captcha_at FROM otps WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+  return statement(db, 'SELECT id, salt, code_hash, expires_at, tries, used, captcha_at FROM otps WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
     .get(mobile, purpose) as OtpRow | undefined;
 }
 
@@ -52,12 +53,13 @@ export function issueOtp(db: DB, o: IssueOptions): void {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
   db.transaction(() => {
-    db.prepare('UPDATE otps SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(o.mobile, o.purpose);
-    db.prepare(
+    statement(db, 'UPDATE otps SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(o.mobile, o.purpose);
+    statement(
+      db,
       'INSERT INTO otps (mobile, purpose, salt, code_hash, created_at, expires_at, captcha_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(o.mobile, o.purpose, salt, hashCode(salt, code).toString('hex'), o.now, o.now + o.lifetimeMinutes * 60_000, o.captchaAt);
     if (o.outbox) {
-      db.prepare('INSERT INTO sms_outbox (mobile, text, created_at) VALUES (?, ?, ?)').run(
+      statement(db, 'INSERT INTO sms_outbox (mobile, text, created_at) VALUES (?, ?, ?)').run(
         o.mobile,
         `Your OTP is ${code}`,
         new Date(o.now).toISOString(),
@@ -71,8 +73,7 @@ export function issueOtp(db: DB, o: IssueOptions): void {
  * so that asking again and again cannot undo the limit of tries per OTP.
  */
 export function mayIssueOtp(db: DB, mobile: string, purpose: OtpPurpose, now: number, maxPerHour: number): boolean {
-  const { n } = db
-    .prepare('SELECT COUNT(*) AS n FROM otps WHERE mobile = ? AND purpose = ? AND created_at > ?')
+  const { n } = statement(db, 'SELECT COUNT(*) AS n FROM otps WHERE mobile = ? AND purpose = ? AND created_at > ?')
     .get(mobile, purpose, now - 3600_000) as { n: number };
   return n < maxPerHour;
 }
@@ -99,7 +100,7 @@ export function matchOtp(db: DB, mobile: string, purpose: OtpPurpose, code: stri
     const given = hashCode(row.salt, code);
     const expected = Buffer.from(row.code_hash, 'hex');
     if (!timingSafeEqual(given, expected)) {
-      db.prepare('UPDATE otps SET tries = tries + 1 WHERE id = ?').run(row.id);
+      statement(db, 'UPDATE otps SET tries = tries + 1 WHERE id = ?').run(row.id);
       return { result: 'invalid' };
     }
     return { result: 'ok', id: row.id };
@@ -108,7 +109,7 @@ export function matchOtp(db: DB, mobile: string, purpose: OtpPurpose, code: stri
 
 /** Uses up a matched OTP; false when it has been used (or replaced by a newer one) meanwhile. */
 export function useOtp(db: DB, id: number): boolean {
-  return db.prepare('UPDATE otps SET used = 1 WHERE id = ? AND used = 0').run(id).changes === 1;
+  return statement(db, 'UPDATE otps SET used = 1 WHERE id = ? AND used = 0').run(id).changes === 1;
 }
 
 /** Checks a typed OTP against the number's latest one; a wrong code counts a try, a right one is used up. */
@@ -118,4 +119,18 @@ export function checkOtp(db: DB, mobile: string, purpose: OtpPurpose, code: stri
     if (m.result !== 'ok') return m.result;
     return useOtp(db, m.id!) ? 'ok' : 'invalid';
   })();
+}
+
+export interface SmsRow {
+  id: number;
+  mobile: string;
+  text: string;
+  created_at: string;
+}
+
+/** The text messages sent (demo mode: to the outbox), newest first; those to one number when it is given. */
+export function smsOutbox(db: DB, mobile?: string): SmsRow[] {
+  return mobile
+    ? (statement(db, 'SELECT * FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 200').all(mobile) as SmsRow[])
+    : (statement(db, 'SELECT * FROM sms_outbox ORDER BY id DESC LIMIT 200').all() as SmsRow[]);
 }
