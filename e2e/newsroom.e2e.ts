@@ -41,6 +41,8 @@ describe('news room in the browser', () => {
       (count) => {
         const shown = document.querySelectorAll('app-newsroom:not(.ion-page-hidden) #newsList .news-row').length;
         if (shown >= count) return shown === count;
+        // the rows of a window are rendered task by task: a scroll before they all show would ask for the next window
+        if (shown % 20 !== 0) return false;
         const content = [...document.querySelectorAll('app-newsroom ion-content')].pop() as HTMLIonContentElement;
         const el = content.shadowRoot?.querySelector('.inner-scroll');
         if (el) el.scrollTop = el.scrollHeight;

@@ -3,11 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { CommonMessages } from '../state/app-constants';
 import { loadOnce } from './load-once';
-import { afterFirstScreen, firstInteraction } from './page-settled';
+import { firstInteraction, firstScreenSettled } from './page-settled';
 import { PagedList } from './paged-list';
 
 const loadListFrameElements = loadOnce(() =>
-  afterFirstScreen(() =>
+  firstScreenSettled().then(() =>
     Promise.all([
       import('@ionic/core/components/ion-refresher.js'),
       import('@ionic/core/components/ion-refresher-content.js'),
@@ -112,16 +112,16 @@ export class ListFrameComponent<T> {
   private async watchFirstScroll(): Promise<void> {
     const content = this.host.nativeElement.querySelector('ion-content');
     const scroller = await content?.getScrollElement?.().catch(() => undefined);
-    scroller?.addEventListener(
-      'scroll',
-      () =>
-        void defineListFrameElements().then(async () => {
-          await this.host.nativeElement.querySelector('ion-infinite-scroll')?.componentOnReady?.();
-          // the element watches the scrolling once it has found its scroll element (a frame later)
-          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-          scroller.dispatchEvent(new Event('scroll'));
-        }),
-      { once: true, passive: true },
-    );
+    if (!scroller) return;
+    const scrolled = () =>
+      void defineListFrameElements().then(async () => {
+        await this.host.nativeElement.querySelector('ion-infinite-scroll')?.componentOnReady?.();
+        // the element watches the scrolling once it has found its scroll element (a frame later)
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    // a list scrolled before it was watched counts at once
+    if (scroller.scrollTop > 0) scrolled();
+    else scroller.addEventListener('scroll', scrolled, { once: true, passive: true });
   }
 }

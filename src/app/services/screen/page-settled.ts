@@ -168,7 +168,10 @@ export function firstInteraction(): Promise<void> {
  * is not fetched for a member who only looks.
  */
 export function afterFirstInteraction<T>(step: () => T | Promise<T>): Promise<T> {
-  return firstInteraction().then(() => afterFirstScreen(step));
+  // the member is acting: no waiting for an idle moment
+  return firstInteraction()
+    .then(() => firstScreenSettled())
+    .then(step);
 }
 
 /** For tests: forgets that the first screen settled, and all pending work. */
