@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 import { NavigationEnd, Route, Router } from '@angular/router';
 import { loadOnce } from '../services/screen/load-once';
 import { afterFirstScreen, nextIdle, whenNetworkIdle } from '../services/screen/page-settled';
@@ -38,6 +38,7 @@ export const OPENS_ATTRIBUTE = 'data-opens';
 export class ScreenCode {
   private router = inject(Router);
   private document = inject(DOCUMENT);
+  private destroyRef = inject(DestroyRef);
   private loads = new Map<string, () => Promise<void>>();
   private listening = false;
 
@@ -66,8 +67,13 @@ export class ScreenCode {
     };
     this.document.addEventListener('pointerdown', intent, { capture: true, passive: true });
     this.document.addEventListener('focusin', intent, { capture: true });
-    this.router.events.subscribe((e) => {
+    const navigations = this.router.events.subscribe((e) => {
       if (e instanceof NavigationEnd) void this.aheadOf(e.urlAfterRedirects);
+    });
+    this.destroyRef.onDestroy(() => {
+      this.document.removeEventListener('pointerdown', intent, { capture: true });
+      this.document.removeEventListener('focusin', intent, { capture: true });
+      navigations.unsubscribe();
     });
   }
 
