@@ -3,7 +3,9 @@
  * is filled through its own API: members register with an OTP and log in, post 10,000 help requests,
  * accept and ignore some. Then, over HTTP on 127.0.0.1 only:
  * - the incoming list, one call at a time;
- * - the guest news list while 20 members poll their incoming lists without pause.
+ * - the guest news list while 20 members poll their incoming lists without pause;
+ * - the guest news list (10,000 calls, 8 at a time) while a member posts a request and reopens the
+ *   timeline (the whole wall) every second, so that the wall's reply is built anew each time.
  * Each prints p50/p95/p99 against its target. Every loop is bounded in count and in time.
  *
  * Run alone: node --import tsx bench/server-scale.ts
@@ -30,6 +32,9 @@ const NEWS_PAUSE_MS = 10;
 const DEADLINE_MS = 10 * 60_000;
 
 const TARGETS = { incomingP50: 20, newsP99: 50 };
+const WALL_NEWS_CALLS = 10_000;
+const WALL_NEWS_CONCURRENCY = 8;
+const WALL_POST_EVERY_MS = 1000;
 
 export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -215,6 +220,67 @@ Promise.all(headerSets.map(async (headers) => {
 })).then(() => parentPort.postMessage({ calls, times, seconds: (Date.now() - started) / 1000 }));
 `;
 
+/** Guest news calls, a few at a time, in a worker thread of their own: each call's time. */
+const NEWS_SCRIPT = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { url, headers, calls, concurrency, until } = workerData;
+let next = 0;
+const times = [];
+Promise.all(Array.from({ length: concurrency }, async () => {
+  while (next < calls && Date.now() < until) {
+    next++;
+    const t0 = performance.now();
+    const res = await fetch(url, { headers });
+    await res.arrayBuffer();
+    times.push(performance.now() - t0);
+  }
+})).then(() => parentPort.postMessage(times));
+`;
+
+/** The news list while one member posts a request and reopens the timeline every second. */
+async function newsWhileTheWallChanges(c: Client, member: { token: string }, deadline: number, missed: string[]) {
+  const kinds = (await call(c, 'GET', 'user/types_of_help', undefined, member.token)).data.records as { mi_help_id: number; level: number }[];
+  const kind = kinds.find((k) => k.level === 0)!.mi_help_id;
+  const headers = { ...c.app, access_token: member.token, user_type: '4', 'content-type': 'application/json', 'accept-encoding': 'br, gzip' };
+  const newsCalls = (calls: number) => {
+    const worker = new Worker(NEWS_SCRIPT, {
+      eval: true,
+      workerData: { url: `${c.url}/api/v1/news?status=1`, headers: c.app, calls, concurrency: WALL_NEWS_CONCURRENCY, until: Math.min(deadline, Date.now() + 180_000) },
+    });
+    const times = new Promise<number[]>((done, fail) => {
+      worker.once('message', done);
+      worker.once('error', fail);
+    });
+    return { worker, times };
+  };
+  // the same calls with nothing else going on, for comparison on a machine whose speed varies
+  const quiet = newsCalls(WALL_NEWS_CALLS / 5);
+  const quietTimes = await quiet.times;
+  await quiet.worker.terminate();
+  console.log(line(`news list alone, ${WALL_NEWS_CONCURRENCY} at a time`, quietTimes));
+  const { worker, times: news } = newsCalls(WALL_NEWS_CALLS);
+  let finished = false;
+  news.then(
+    () => (finished = true),
+    () => (finished = true),
+  );
+  const walls: number[] = [];
+  let rows = 0;
+  for (let i = 0; !finished && Date.now() < deadline; i++) {
+    const t0 = Date.now();
+    await call(c, 'POST', 'user/help_request', { mi_help_id: kind, mi_request_data: `Posted while the news is read (#${i + 1})`, mi_request_attachment: '' }, member.token);
+    const w0 = performance.now();
+    const res = await fetch(`${c.url}/api/v1/user/wall_details`, { method: 'POST', headers, body: JSON.stringify({ length: 99999, start: 0 }) });
+    rows = ((await res.json()) as { data: { records: unknown[] } }).data.records.length;
+    walls.push(performance.now() - w0);
+    await Promise.race([news.catch(() => undefined), new Promise((r) => setTimeout(r, Math.max(0, WALL_POST_EVERY_MS - (Date.now() - t0))))]);
+  }
+  const times = await news;
+  await worker.terminate();
+  console.log(line(`news list while a member posts and reopens the timeline every second (${WALL_NEWS_CONCURRENCY} at a time)`, times, { key: 'p99', ms: TARGETS.newsP99, missed }));
+  console.log(line(`  the timeline meanwhile, built anew after each post (${rows} rows)`, walls));
+}
+
 async function measure(c: Client, members: { token: string }[], deadline: number, missed: string[]) {
   const incomingUrl = `${c.url}/api/v1/user/broadcast_history`;
   const newsUrl = `${c.url}/api/v1/news?status=1`;
@@ -266,6 +332,8 @@ export async function serverScale(): Promise<boolean> {
     const members = await fill(c, deadline);
     const missed: string[] = [];
     await measure(c, members, deadline, missed);
+    await newsWhileTheWallChanges(c, members[5], deadline, missed);
+    console.log(missed.length ? `server at scale, targets missed: ${missed.join('; ')}` : 'server at scale: every target met');
     return missed.length === 0;
   } finally {
     await stopServerProcess(child, dataDir);

@@ -3,11 +3,15 @@
  * headless Chromium, for the demo's wall of 120 requests and for a wall of 10,000 (the demo's, with
  * older requests added), each opened several times in fresh tabs, alternately. It runs at the
  * machine's own speed and with a 4x CPU slow-down (a phone's speed); each run prints both medians
- * and their ratio against the target, and the target is met when it is met at both speeds.
+ * and what the long wall adds, against its target (50 ms at full speed, 200 ms at 4x). It also
+ * takes the longest main-thread task, before the first rows show (the screen's first render, for
+ * either wall: the long wall's may pass 50 ms only where the short wall's does as well) and after
+ * them until the whole list has been read (which the long wall alone has: at most 50 ms).
  * Chromium's slow-down pauses the page's thread in slices, so the openings at 4x scatter widely
  * (some take twice as long as others alike); the run at full speed is the steadier figure.
  *
  * Run alone (after `npx ng build`): node --import tsx bench/wall.ts
+ * WALL_RUNS=1:5 runs 5 openings at full speed only (the default is 1:15,4:9).
  * With WALL_TRACE=1 it also prints, for each opening, when the request went out after the tap, the
  * server's time to its first byte, the body's transfer and the time from the reply to the rows.
  */
@@ -16,22 +20,29 @@ import type { Browser } from 'playwright-core';
 import { DEMO, loginStorage, newBrowser, startServer, type TestServer } from '../e2e/harness.ts';
 
 /** The runs: CPU slow-down and openings of each wall. */
-const RUNS = [
-  { slowdown: 1, loads: 15 },
-  { slowdown: 4, loads: 9 },
-];
+const RUNS = (process.env['WALL_RUNS'] ?? '1:15,4:9').split(',').map((run) => {
+  const [slowdown, loads] = run.split(':').map(Number);
+  return { slowdown, loads };
+});
 const BIG_WALL = 10_000;
 const FIRST_WINDOW = 50;
-const TARGET_RATIO = 1.3;
+/** What the long wall may add to the short wall's time to its first rows, by CPU slow-down. */
+const TARGET_ADDED_MS: Record<number, number> = { 1: 50, 4: 200 };
+/** A task longer than this holds up the member's taps. */
+const LONG_TASK_MS = 50;
 
 /** One opening: the dashboard loaded and idle, the menu open; then the tap on "Timeline" until 50 rows show. */
-async function openTimeline(browser: Browser, server: TestServer, userId: number, slowdown: number): Promise<number> {
+async function openTimeline(browser: Browser, server: TestServer, userId: number, slowdown: number): Promise<{ ms: number; before: number; after: number }> {
   const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
   try {
     await context.route((url) => url.host !== new URL(server.url).host, (route) => route.abort());
     const storage = loginStorage(server, userId);
     await context.addInitScript((entries: Record<string, string>) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem('app:' + k, v);
+      const tasks: { start: number; duration: number }[] = ((window as unknown as { __tasks: unknown }).__tasks = []);
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
     }, storage);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -56,6 +67,20 @@ async function openTimeline(browser: Browser, server: TestServer, userId: number
       { timeout: 60000, polling: 'raf' },
     );
     const end = (await shown.jsonValue()) as number;
+    // the rest of the list: its reply read to the end, then a moment for the last slices
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((x) => x.name.endsWith('user/wall_details')), undefined, { timeout: 60000 });
+    await page.waitForTimeout(400 * slowdown);
+    const [before, after] = await page.evaluate(
+      ([from, shownAt]) => {
+        // (no named functions here: the page would not know the bundler's helper that names them)
+        const tasks = (window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks.filter((t) => t.start + t.duration > from);
+        return [
+          Math.max(0, ...tasks.filter((t) => t.start < shownAt).map((t) => t.duration)),
+          Math.max(0, ...tasks.filter((t) => t.start >= shownAt).map((t) => t.duration)),
+        ];
+      },
+      [started, end],
+    );
     if (process.env['WALL_TRACE']) {
       const e = await page.evaluate(() => {
         const r = performance.getEntriesByType('resource').filter((x) => x.name.endsWith('user/wall_details')).at(-1) as PerformanceResourceTiming;
@@ -63,7 +88,7 @@ async function openTimeline(browser: Browser, server: TestServer, userId: number
       });
       console.log(JSON.stringify({ request: e.start - started, ttfb: e.ttfb - e.start, body: e.end - e.ttfb, after: end - e.end }));
     }
-    return end - started;
+    return { ms: end - started, before, after };
   } finally {
     await context.close();
   }
@@ -72,7 +97,7 @@ async function openTimeline(browser: Browser, server: TestServer, userId: number
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
 
-/** Runs the timeline openings at each speed; true when the ratio is within the target at every one. */
+/** Runs the timeline openings at each speed; true when every figure is within its target. */
 export async function wallBench(): Promise<boolean> {
   const [small, big, browser] = await Promise.all([startServer(), startServer(), newBrowser()]);
   try {
@@ -83,20 +108,41 @@ export async function wallBench(): Promise<boolean> {
       { name: `${count(small)} rows`, server: small, user: viewerOf(small) },
       { name: `${bigSize} rows`, server: big, user: viewerOf(big) },
     ];
-    let met = true;
+    const missed: string[] = [];
     for (const { slowdown, loads } of RUNS) {
       const times = walls.map(() => [] as number[]);
+      const before = walls.map(() => [] as number[]);
+      const after = walls.map(() => [] as number[]);
       for (let k = 0; k < loads; k++) {
-        for (const i of k % 2 ? [1, 0] : [0, 1]) times[i].push(await openTimeline(browser, walls[i].server, walls[i].user, slowdown));
+        for (const i of k % 2 ? [1, 0] : [0, 1]) {
+          const r = await openTimeline(browser, walls[i].server, walls[i].user, slowdown);
+          times[i].push(r.ms);
+          before[i].push(r.before);
+          after[i].push(r.after);
+        }
       }
       const [a, b] = times.map(median);
       const speed = slowdown === 1 ? 'full speed' : `${slowdown}x CPU slow-down`;
       console.log(`timeline, menu tap to its first ${FIRST_WINDOW} rows (${speed}, ${loads} openings each):`);
-      walls.forEach((w, i) => console.log(`  wall of ${w.name}: median ${median(times[i]).toFixed(0)} ms [${list(times[i])}]`));
-      const ratio = b / a;
-      console.log(`  ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}): ${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}`);
-      met &&= ratio <= TARGET_RATIO;
+      walls.forEach((w, i) =>
+        console.log(
+          `  wall of ${w.name}: median ${median(times[i]).toFixed(0)} ms [${list(times[i])}]; longest task before the rows ${median(before[i]).toFixed(0)} ms, after them ${median(after[i]).toFixed(0)} ms [${list(after[i])}]`,
+        ),
+      );
+      const added = b - a;
+      const addedMet = added <= TARGET_ADDED_MS[slowdown];
+      console.log(`  the long wall adds ${added.toFixed(0)} ms (target <= ${TARGET_ADDED_MS[slowdown]} ms): ${addedMet ? 'met' : 'NOT met'}`);
+      if (!addedMet) missed.push(`time added at ${speed}`);
+      const [shortBefore, longBefore] = before.map(median);
+      const longAfter = median(after[1]);
+      const taskMet = longBefore <= Math.max(LONG_TASK_MS, shortBefore) && longAfter <= LONG_TASK_MS;
+      console.log(
+        `  longest task with the long wall: ${longBefore.toFixed(0)} ms before the rows (short wall ${shortBefore.toFixed(0)} ms), ${longAfter.toFixed(0)} ms while the rest is read (target: none over ${LONG_TASK_MS} ms from the list's length): ${taskMet ? 'met' : 'NOT met'}`,
+      );
+      if (!taskMet) missed.push(`long task at ${speed}`);
     }
+    console.log(missed.length ? `timeline, targets missed: ${missed.join('; ')}` : 'timeline: every target met');
+    const met = missed.length === 0;
     return met;
   } finally {
     await browser.close();

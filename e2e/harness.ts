@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Response, type Route } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { buildServer } from '../server/src/app.ts';
 import type { Settings } from '../server/src/config.ts';
@@ -247,6 +247,30 @@ export async function waitForNavigation(page: Page, url: string, timeout = 10000
 /** The next reply of the server to this operation (e.g. 'user/request_history'). */
 export function replyOf(page: Page, path: string): Promise<Response> {
   return page.waitForResponse((r) => r.url().endsWith('/api/v1/' + path));
+}
+
+/**
+ * Passes the server's next reply to this operation through the test, for a reply that the page reads
+ * as it arrives (the browser's tools keep no body of those): resolves once it listens, to the
+ * reply's parsed body, which the page then gets whole.
+ */
+export async function passReplyOf(page: Page, path: string): Promise<{ body: Promise<any> }> {
+  let settle!: { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+  const body = new Promise((resolve, reject) => (settle = { resolve, reject }));
+  const matches = (url: URL) => url.pathname.endsWith('/api/v1/' + path);
+  const handler = async (route: Route) => {
+    try {
+      const response = await route.fetch();
+      const text = await response.text();
+      const headers = Object.fromEntries(Object.entries(response.headers()).filter(([k]) => k !== 'content-encoding' && k !== 'content-length'));
+      await route.fulfill({ status: response.status(), headers, body: text });
+      settle.resolve(JSON.parse(text));
+    } catch (e) {
+      settle.reject(e);
+    }
+  };
+  await page.route(matches, handler, { times: 1 });
+  return { body };
 }
 
 /** Counts the page's calls of this operation from now on; the function returns the count so far. */

@@ -9,6 +9,7 @@ import {
   freshServerAndBrowser,
   loginStorage,
   openApp,
+  passReplyOf,
   replyOf,
   screen,
   toast,
@@ -50,9 +51,12 @@ describe('the timeline and the helper profiles in the browser', () => {
   const wallRows = (page: Page) => timeline(page).locator('.wall-row');
   const shownIds = (page: Page, rows = wallRows(page)) =>
     rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-request'))));
-  /** The reply's body to the operation that `during` sets off. */
-  const replyTo = async (page: Page, path: string, during: () => Promise<unknown>) =>
-    (await Promise.all([replyOf(page, path).then((r) => r.json()), during()]))[0];
+  /** The reply's body to the operation that `during` sets off (passed through the test: the wall's reply is read as it arrives). */
+  const replyTo = async (page: Page, path: string, during: () => Promise<unknown>) => {
+    const reply = await passReplyOf(page, path);
+    await during();
+    return reply.body;
+  };
   const scrollTop = (page: Page, selector: string) =>
     screen(page, selector).locator('ion-content').first().evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop);
   async function scrollToEnd(page: Page, selector: string, rowSelector: string, expected: number) {
@@ -153,11 +157,8 @@ describe('the timeline and the helper profiles in the browser', () => {
     await view.locator('.request-text').filter({ hasText: target.request_data }).waitFor();
     await view.getByText('Willing To Help', { exact: true }).click();
     await alertWithHeader(page, 'Are you sure?');
-    const [accepted, reloaded] = await Promise.all([
-      replyOf(page, 'user/help_acceptance').then((r) => r.json()),
-      replyOf(page, 'user/wall_details').then((r) => r.json()),
-      alertButton(page, 'Yes'),
-    ]);
+    const reload = await passReplyOf(page, 'user/wall_details');
+    const [accepted, reloaded] = await Promise.all([replyOf(page, 'user/help_acceptance').then((r) => r.json()), reload.body, alertButton(page, 'Yes')]);
     expect(String(accepted.status_code)).toBe('200');
     await toast(page, accepted.message);
     expect(currentPath(page)).toBe('/timeline');

@@ -150,14 +150,6 @@ const KEYS_KEPT = 50_000;
 
 const mobileOf = (req: FastifyRequest) => String((req.body as Record<string, unknown> | undefined)?.mobile ?? '');
 
-/** The member a session request was made by (set by the session check before the handler runs). */
-export const MEMBER_OF_REQUEST = Symbol('member of the request');
-type WithMember = FastifyRequest & { [MEMBER_OF_REQUEST]?: number };
-
-export function setMemberOfRequest(req: FastifyRequest, userId: number): void {
-  (req as WithMember)[MEMBER_OF_REQUEST] = userId;
-}
-
 /** Registers the rate-limit plug-in (on no route by itself) and makes the limits the operations take. */
 export async function setupRateLimits(app: FastifyInstance, s: LimitSettings): Promise<RateLimits> {
   await app.register(fastifyRateLimit, { global: false });
@@ -173,7 +165,8 @@ export async function setupRateLimits(app: FastifyInstance, s: LimitSettings): P
     loginsByAddress: limit(s.loginFailuresPerAddress, 15 * MINUTE, (w) => `Too many failed logins. Please try again in ${w}.`),
     loginsByNumberAndAddress: limit(s.loginFailuresPerNumberAndAddress, 15 * MINUTE, numberRefusal, (req) => `mobile:${mobileOf(req)}@${req.ip}`),
     loginsByNumber: limit(s.loginFailuresPerNumber, 15 * MINUTE, numberRefusal, (req) => 'mobile:' + mobileOf(req)),
-    passwordChangesByMember: limit(s.passwordChangesPerMember, 15 * MINUTE, changeRefusal, (req) => `member:${(req as WithMember)[MEMBER_OF_REQUEST] ?? ''}`),
+    // (the member is known by then: the session hook runs before the operation counts a change)
+    passwordChangesByMember: limit(s.passwordChangesPerMember, 15 * MINUTE, changeRefusal, (req) => `member:${req.member?.id ?? ''}`),
     passwordChangesByAddress: limit(s.passwordChangesPerAddress, 15 * MINUTE, changeRefusal),
     otpRequestsByAddress: limit(s.otpRequestsPerAddress, HOUR, (w) => `Too many OTP requests. Please try again in ${w}.`),
     otpChecksByAddress: limit(s.otpChecksPerAddress, HOUR, (w) => `Too many OTP attempts. Please try again in ${w}.`),
@@ -220,7 +213,6 @@ export async function countLoginTry(limits: RateLimits, req: FastifyRequest): Pr
 
 /** Counts a password change, made or not, against the member and the client address; refuses it (429) when either is spent. */
 export async function countPasswordChange(limits: RateLimits, req: FastifyRequest, userId: number): Promise<CountedTry> {
-  setMemberOfRequest(req, userId);
   // a try refused by one of the two counts is not counted by the other
   await limits.passwordChangesByMember.refuseIfSpent(req);
   await limits.passwordChangesByAddress.refuseIfSpent(req);

@@ -137,6 +137,19 @@ describe('the timeline kept between requests', () => {
     expectRow(await rowOf(shown));
   });
 
+  it('cuts every window from the one list built after the last change, and builds it again after the next', async () => {
+    const requester = memberWithRequests(1);
+    const [id] = requester.requests;
+    const textIn = async (body: object) => ((await wall(body)).data.records as any[]).find((x) => x.help_request_id === id)?.request_data;
+    expect(await textIn({ length: 99999, start: 0 })).toBe('Test request 1');
+    // a change behind the kept list's back: the version is put back, so only a new read would show it
+    db().prepare('UPDATE help_requests SET request_data = ? WHERE id = ?').run('Changed unseen', id);
+    db().prepare('UPDATE wall_version SET n = n - 1').run();
+    for (const length of [1, 2, 3, 10, 50, 99999]) expect(await textIn({ length, start: 0 }), `length ${length}`).toBe('Test request 1');
+    db().prepare('UPDATE help_requests SET request_data = ? WHERE id = ?').run('Changed for all', id);
+    expect(await textIn({ length: 7, start: 0 })).toBe('Changed for all');
+  });
+
   it('gives each address it is reached at its own picture addresses', async () => {
     for (const host of ['one.example', 'two.example:8080']) {
       const res = await s.app.inject({

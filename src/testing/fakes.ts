@@ -1,12 +1,15 @@
 import { Provider } from '@angular/core';
+import { ListReplyReader } from '../app/services/platform/list-reader';
 import {
   BROWSER_PORT,
   BrowserPort,
   DEVICE_PORT,
   DevicePort,
+  EarlyRows,
   FILE_PORT,
   FilePort,
   HTTP_PORT,
+  HttpFailure,
   HttpPort,
   HttpRequestSpec,
   KEY_VALUE_STORE,
@@ -70,6 +73,11 @@ export class FakeHttp implements HttpPort {
     return this.on((r) => (r.url.includes(pathPart) ? JSON.stringify(reply) : undefined));
   }
 
+  /** A long list's reply is read in pieces of this many characters. */
+  pieceSize = Infinity;
+  /** A long list's reply breaks off with this failure after this many characters. */
+  breakOff?: { after: number; failure: HttpFailure };
+
   async request(req: HttpRequestSpec): Promise<string> {
     this.requests.push(req);
     for (const h of this.handlers) {
@@ -77,6 +85,20 @@ export class FakeHttp implements HttpPort {
       if (out !== undefined) return out;
     }
     throw { status: 404, error: 'no fake reply for ' + req.url };
+  }
+
+  /** The reply read piece by piece as the browser's port reads it, a microtask between pieces (no timers, which tests may hold). */
+  async requestList(req: HttpRequestSpec, early: EarlyRows): Promise<unknown> {
+    const text = await this.request(req);
+    const reader = new ListReplyReader();
+    const end = this.breakOff ? Math.min(this.breakOff.after, text.length) : text.length;
+    for (let k = 0; k < end; k += this.pieceSize) {
+      const rows = reader.push(text.slice(k, Math.min(end, k + this.pieceSize)));
+      if (rows.length) early(rows, reader.envelope);
+      await Promise.resolve();
+    }
+    if (this.breakOff) throw this.breakOff.failure;
+    return reader.end();
   }
 }
 

@@ -83,7 +83,7 @@ const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF
 /** A text field; an absent optional field reads as ''. Refuses texts that cannot be stored as UTF-8. */
 export function text(rule: TextRule = {}): Field<string> {
   const required = rule.required ?? true;
-  const types = [...['string'], ...(rule.allowNumber ? ['number'] : []), ...(required ? [] : ['null'])];
+  const types = ['string', ...(rule.allowNumber ? ['number'] : []), ...(required ? [] : ['null'])];
   const limits: Schema[] = [];
   // the length in UTF-16 units, as the app counts it (minLength and maxLength count an emoji as one)
   if (rule.min !== undefined || rule.max !== undefined) limits.push({ pattern: `^[\\s\\S]{${rule.min ?? 0},${rule.max ?? ''}}$` });

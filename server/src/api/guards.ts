@@ -7,18 +7,13 @@ import type { ServerContext } from '../context.ts';
 import { MESSAGES, refuse } from '../envelope.ts';
 import { safeEqual } from '../safe-equal.ts';
 import { findSession, type SessionUser } from '../store/sessions.ts';
-import { sendEnvelope } from './replies.ts';
+import { header, sendEnvelope } from './replies.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The logged-in member (operations behind the session hook only). */
     member: SessionUser;
   }
-}
-
-function header(req: FastifyRequest, name: string): string | undefined {
-  const v = req.headers[name];
-  return Array.isArray(v) ? v[0] : v;
 }
 
 export interface Guards {

@@ -21,15 +21,16 @@ export function sendEnvelope(reply: FastifyReply, env: Envelope): FastifyReply {
   return reply.code(200).header('cache-control', 'no-store').send(envelopeFor(reply.request, env));
 }
 
-function header(req: FastifyRequest, name: string): string | undefined {
+/** A request header's value (the first, when it came more than once). */
+export function header(req: FastifyRequest, name: string): string | undefined {
   const v = req.headers[name];
   return Array.isArray(v) ? v[0] : v;
 }
 
 /** A prepared envelope in the form the request takes; the compression of replies leaves a compressed form as it is. */
-export function sendPrepared(reply: FastifyReply, env: PreparedJson): FastifyReply {
+export async function sendPrepared(reply: FastifyReply, env: PreparedJson): Promise<FastifyReply> {
   const req = reply.request;
-  const { body, encoding } = env.bodyFor(req.headers['x-no-compression'] === undefined ? header(req, 'accept-encoding') : undefined);
+  const { body, encoding } = await env.bodyFor(req.headers['x-no-compression'] === undefined ? header(req, 'accept-encoding') : undefined);
   reply.code(200).header('cache-control', 'no-store').header('vary', 'accept-encoding').type('application/json; charset=utf-8');
   if (encoding) reply.header('content-encoding', encoding);
   return reply.send(body);

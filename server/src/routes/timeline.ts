@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { withBody, type Area } from '../api/area.ts';
 import { bodyOf, id, MAX_WINDOW, windowValue } from '../api/body-rules.ts';
 import { sendPrepared } from '../api/replies.ts';
@@ -5,9 +6,8 @@ import { ok, refuse } from '../envelope.ts';
 import { findHelper } from '../store/members.ts';
 import { acceptedByHelperWithRequesters } from '../store/requests.ts';
 import { averageRating } from '../store/ratings.ts';
-import { yieldToWaitingRequests } from '../limits.ts';
 import { originOf } from '../origin.ts';
-import { KeptReplies } from '../prepared-json.ts';
+import { KeptLists, PreparedList } from '../prepared-json.ts';
 import { HELP_MESSAGES } from './help.ts';
 import type { HelperAcceptedItem, HelperProfile, WallRequest } from '../wire.ts';
 
@@ -68,7 +68,12 @@ const WALL_JOINS = `
  * Its replies are kept until `wall_version` moves: a column read here from a further table needs a
  * trigger that counts its changes there (db.ts).
  */
-const WALL_SQL = `${WALL_SELECT} ${WALL_JOINS} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`;
+const WALL_SQL = `${WALL_SELECT} ${WALL_JOINS} ORDER BY r.created_at DESC, r.id DESC`;
+
+const WALL_VERSION_SQL = 'SELECT n FROM wall_version WHERE id = 1';
+
+/** How long the wall's build runs before other requests get their turn of the event loop. */
+const WALL_SLICE_MS = 5;
 
 const WALL_BY_ID_SQL = `${WALL_SELECT}, r.user_id, u.mobile AS requester_mobile, u.location AS requester_location,
          t.name AS help_name, t.description AS help_description ${WALL_JOINS}
@@ -102,14 +107,70 @@ const WALL_BY_ID_BODY = bodyOf({ helprequestid: id() });
 
 const HELPER_BODY = bodyOf({ userid: id() });
 
+/** The wall's reply around its records: everything before the records' bracket, and after it. */
+const [WALL_HEAD, WALL_TAIL] = (() => {
+  const shell = JSON.stringify(ok(TIMELINE_MESSAGES.wall, { records: [] }));
+  const at = shell.indexOf('"records":[]') + '"records":['.length;
+  return [shell.slice(0, at), shell.slice(at)];
+})();
+
+/**
+ * The whole wall, built for one address: a read-only connection of its own holds one moment of
+ * the database (its version is known at once), and the rows are read and serialised a slice at a
+ * time, each slice in a turn of the event loop of its own, so that other requests run in between.
+ */
+function buildWall(file: string, origin: string, builds: Set<Promise<unknown>>): { version: number; done: Promise<PreparedList> } {
+  const reader = new Database(file, { readonly: true, fileMustExist: true });
+  let rows: IterableIterator<WallColumns>;
+  let version: number;
+  try {
+    reader.exec('BEGIN');
+    version = reader.prepare(WALL_VERSION_SQL).pluck().get() as number;
+    rows = reader.prepare(WALL_SQL).raw().iterate() as IterableIterator<WallColumns>;
+  } catch (e) {
+    reader.close();
+    throw e;
+  }
+  const done = (async () => {
+    const texts: string[] = [];
+    const ends: number[] = [];
+    let end = -1;
+    try {
+      for (let next = rows.next(); !next.done; ) {
+        const until = performance.now() + WALL_SLICE_MS;
+        for (let k = 1; !next.done && (k % 64 !== 0 || performance.now() < until); k++, next = rows.next()) {
+          const [id, status, request_data, created_at, accepted_at, requester_first_name, requester_image, helper_id, helper_first_name, rate_value] = next.value;
+          const text = JSON.stringify(
+            wallItem({ id, status, request_data, created_at, accepted_at, requester_first_name, requester_image, helper_id, helper_first_name, rate_value }, origin),
+          );
+          texts.push(text);
+          end += text.length + 1;
+          ends.push(end);
+        }
+        if (!next.done) await new Promise((resolve) => setImmediate(resolve));
+      }
+    } finally {
+      rows.return?.();
+      reader.close();
+    }
+    return new PreparedList(WALL_HEAD, WALL_TAIL, texts.join(','), ends);
+  })();
+  builds.add(done);
+  const settle = () => void builds.delete(done);
+  done.then(settle, settle);
+  return { version, done };
+}
+
 export const timelineRoutes: Area = async (app, { ctx, guards }) => {
   const { db } = ctx;
-  // rows as arrays (cheaper to build than objects), in the order of WALL_SELECT's columns
-  const wall = db.prepare(WALL_SQL).raw();
-  const wallVersion = db.prepare('SELECT n FROM wall_version WHERE id = 1').pluck();
-  // Every member who opens the timeline is sent the same long list: it is read, serialised and
-  // compressed once per change of the wall rather than once per opening.
-  const wallReplies = new KeptReplies();
+  const wallVersion = db.prepare(WALL_VERSION_SQL).pluck();
+  // Every member who opens the timeline is sent the same long list: it is read and serialised
+  // once per change of the wall, whatever window is asked of it, without holding up other requests.
+  const builds = new Set<Promise<unknown>>();
+  const walls = new KeptLists((origin) => buildWall(db.name, origin, builds));
+  app.addHook('onClose', async () => {
+    await Promise.allSettled([...builds]);
+  });
   const wallById = db.prepare(WALL_BY_ID_SQL);
 
   app.post('/user/wall_details', { preValidation: guards.session, ...withBody(WALL_BODY) }, async (req, reply) => {
@@ -117,23 +178,8 @@ export const timelineRoutes: Area = async (app, { ctx, guards }) => {
     const origin = originOf(ctx, req);
     const length = Math.min(window.length, MAX_WINDOW);
     const start = window.start;
-    const key = `${length} ${start} ${origin}`;
-    const kept = wallReplies.find(wallVersion.get() as number, key);
-    if (kept) return sendPrepared(reply, kept);
-    await yieldToWaitingRequests();
-    // the version is read just before the rows: a change in between only has the next request build again
-    const prepared = wallReplies.get(wallVersion.get() as number, key, () => {
-      const rows = wall.all(length, start) as WallColumns[];
-      const records = rows.map(
-        ([id, status, request_data, created_at, accepted_at, requester_first_name, requester_image, helper_id, helper_first_name, rate_value]) =>
-          wallItem(
-            { id, status, request_data, created_at, accepted_at, requester_first_name, requester_image, helper_id, helper_first_name, rate_value },
-            origin,
-          ),
-      );
-      return JSON.stringify(ok(TIMELINE_MESSAGES.wall, { records }));
-    });
-    return sendPrepared(reply, prepared);
+    const wall = await walls.get(wallVersion.get() as number, origin);
+    return sendPrepared(reply, wall.window(start, length));
   });
 
   app.post('/user/wall_details_by_id', { preValidation: guards.session, ...withBody(WALL_BY_ID_BODY) }, async (req) => {

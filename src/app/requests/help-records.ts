@@ -33,5 +33,11 @@ export function isOpen(status: RequestStatus): boolean {
  * date is read once, and a reply already in this order is kept as it came.
  */
 export function latestFirst<T>(dateOf: (row: T) => string | null | undefined): (rows: T[]) => T[] {
-  return (rows) => highestFirst(rows, (row) => appInstant(dateOf(row)) ?? -Infinity);
+  return latestFirstOrder(dateOf).sort;
+}
+
+/** The order "latest first" as a list takes it: the sort step, and the number it sorts by (rows read early are checked by it). */
+export function latestFirstOrder<T>(dateOf: (row: T) => string | null | undefined): { sort: (rows: T[]) => T[]; orderKey: (row: T) => number } {
+  const orderKey = (row: T) => appInstant(dateOf(row)) ?? -Infinity;
+  return { sort: (rows) => highestFirst(rows, orderKey), orderKey };
 }

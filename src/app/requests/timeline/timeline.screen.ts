@@ -13,7 +13,7 @@ import { EntryReload, InfiniteScrollLike, PagedList, pullRefresh, RefresherLike 
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
 import { ratingOf, StarRatingComponent } from '../../services/screen/star-rating.component';
 import { AppConfig, ListPageSizes } from '../../services/state/app-constants';
-import { isComplete, isOpen, latestFirst, WallHelper, WallRequest } from '../help-records';
+import { isComplete, isOpen, latestFirstOrder, WallHelper, WallRequest } from '../help-records';
 import { wallDetails } from '../requests.api';
 
 /** The id of the list element whose own scroll offset the pull-to-refresh reads. */
@@ -32,8 +32,11 @@ export class TimelineScreen {
   private gate = inject(NetworkGate);
   private call = inject(ServerCall);
 
-  /** Sorted by creation, also for accepted rows (which show their acceptance date). */
-  readonly list = new PagedList<WallRequest>(ListPageSizes.TIMLINE, { sort: latestFirst((r) => r.createdAt) });
+  /**
+   * Sorted by creation, also for accepted rows (which show their acceptance date). The server sends
+   * the wall in that order: its first window shows while the rest of the reply is still read.
+   */
+  readonly list = new PagedList<WallRequest>(ListPageSizes.TIMLINE, latestFirstOrder((r) => r.createdAt));
   readonly listId = TIMELINE_LIST_ID;
   readonly dateFormat = AppConfig.datetimeFormat;
   readonly preview = textPreview;
@@ -61,6 +64,7 @@ export class TimelineScreen {
   GetMyList(ticket: number): Promise<unknown> {
     return this.call.run(
       wallDetails({
+        early: (rows) => this.list.offer(ticket, rows as WallRequest[]),
         onSuccess: (r) => void this.list.accept(ticket, r.data?.records),
         onError: () => this.list.fail(ticket),
       }),

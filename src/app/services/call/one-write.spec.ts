@@ -54,6 +54,23 @@ describe('OneWrite', () => {
     expect(seen).toEqual(['accept 7', 'ignore']);
   });
 
+  it('a run that has not ended after 40 s frees the control (a call the server never answers)', async () => {
+    vi.useFakeTimers();
+    try {
+      let n = 0;
+      const tap = oneWrite(() => (n++, new Promise<void>(() => undefined)));
+      void tap();
+      await vi.advanceTimersByTimeAsync(39_999);
+      void tap();
+      expect(n).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      void tap();
+      expect(n).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a synchronous action also frees the control at once', async () => {
     let n = 0;
     const tap = oneWrite(() => void n++);

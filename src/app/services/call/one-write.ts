@@ -1,4 +1,5 @@
 import { Signal, signal } from '@angular/core';
+import { LoadingOptions } from '../state/app-constants';
 
 /**
  * The controls of a screen that send a write, or open the confirmation that leads to one: each
@@ -13,17 +14,28 @@ import { Signal, signal } from '@angular/core';
  * its offline alert) has ended, and `ServerCall.run` once the reply has been handled.
  */
 export class OneWrite {
+  constructor(private readonly limitMs = LoadingOptions.timeOut) {}
+
   private readonly running = signal(false);
   /** True while a run is out (a control may show itself disabled then). */
   readonly out: Signal<boolean> = this.running.asReadonly();
 
-  /** Runs `action` unless a run is out; resolves when it ends, at once when the tap is dropped. */
+  /**
+   * Runs `action` unless a run is out; resolves when it ends, at once when the tap is dropped.
+   * A run that has not ended after `limitMs` (a call the server never answers) frees the
+   * controls all the same, as a timed loading indicator closes by itself then: the member may
+   * try again.
+   */
   async run(action: () => unknown): Promise<void> {
     if (this.running()) return;
     this.running.set(true);
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await action();
+      const ran = Promise.resolve(action());
+      const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), this.limitMs)));
+      if ((await Promise.race([ran, late])) === 'late') void ran.catch((e: unknown) => console.error(e));
     } finally {
+      clearTimeout(timer);
       this.running.set(false);
     }
   }

@@ -38,7 +38,12 @@ export function messageOf(reply: ApiReply, key: 'message' | 'msg' = 'message'): 
  * A body that is not a JSON object throws, so that it takes the failure path.
  */
 export function classifyReply(body: string, opts: ReplyOptions = {}): ClassifiedReply {
-  const reply = JSON.parse(body) as ApiReply;
+  return classifyParsed(JSON.parse(body), opts);
+}
+
+/** The same for a reply already parsed; a value that is not an object throws. */
+export function classifyParsed(parsed: unknown, opts: ReplyOptions = {}): ClassifiedReply {
+  const reply = parsed as ApiReply;
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
     throw new Error('The reply is not a JSON object.');
   }

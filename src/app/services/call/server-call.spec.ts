@@ -154,4 +154,61 @@ describe('ServerCall', () => {
       expect(i.toasts.messages()).toEqual(['Unhandled exception occurred no records']);
     });
   });
+
+  describe('a long list read as it arrives', () => {
+    const rows = (n: number) => Array.from({ length: n }, (_, k) => ({ id: k + 1, text: `row ${k + 1}, "quoted"` }));
+    const list = (status: string | number, n: number) => JSON.stringify({ status_code: status, message: 'Timeline', data: { records: rows(n) } });
+
+    function listSpec(over: Partial<CallSpec> = {}) {
+      const early: number[] = [];
+      const { s, seen } = spec({ early: (batch) => early.push(...batch.map((r) => (r as { id: number }).id)), ...over });
+      return { s, seen, early };
+    }
+
+    it('hands on the rows while they are read, and gives the success step the whole reply', async () => {
+      f.http.on(() => list(200, 40));
+      f.http.pieceSize = 100;
+      const ids: number[][] = [];
+      const { s, early } = listSpec({ onSuccess: (reply) => void ids.push((reply.data as { records: { id: number }[] }).records.map((r) => r.id)) });
+      expect(await call.run(s)).toBe('success');
+      const all = rows(40).map((r) => r.id);
+      expect(early).toEqual(all);
+      expect(ids).toEqual([all]);
+      await flush();
+      expect(i.loading.created[0].dismissed).toBe(true);
+    });
+
+    it.each([
+      ['"450"', 450, 'expired'],
+      ['another status', '500', 'other'],
+    ])('a reply with %s before its list hands on no rows and takes its branch', async (_name, status, kind) => {
+      f.http.on(() => list(status, 10));
+      f.http.pieceSize = 50;
+      const { s, seen, early } = listSpec();
+      expect(await call.run(s)).toBe(kind);
+      expect(early).toEqual([]);
+      expect(seen.success).toBe(0);
+    });
+
+    it('a reply that breaks off after its first rows takes the failure path', async () => {
+      f.http.on(() => list(200, 40));
+      f.http.pieceSize = 100;
+      f.http.breakOff = { after: 600, failure: { status: 200, error: 'network error' } };
+      const { s, seen, early } = listSpec();
+      expect(await call.run(s)).toBe('failure');
+      await flush();
+      expect(early.length).toBeGreaterThan(0);
+      expect(early.length).toBeLessThan(40);
+      expect([seen.success, seen.error]).toEqual([0, 1]);
+      expect(i.toasts.messages()).toEqual(['Unhandled exception occurred network error']);
+    });
+
+    it('a call that reads no long list goes by the text, as before', async () => {
+      f.http.on(() => list(200, 3));
+      f.http.pieceSize = 5;
+      const { s, seen } = spec();
+      expect(await call.run(s)).toBe('success');
+      expect(seen.success).toBe(1);
+    });
+  });
 });

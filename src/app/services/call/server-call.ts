@@ -6,8 +6,8 @@ import { AppConfig, ServerErrorAlert } from '../state/app-constants';
 import { headersFor, HeaderSet } from './headers';
 import { ApiService } from './api.service';
 import { BusyIndicator, IndicatorForm } from './busy-indicator';
-import { HTTP_PORT, MultipartFile } from '../platform/ports';
-import { ApiReply, classifyReply, ClassifiedReply } from './reply-rules';
+import { HTTP_PORT, HttpRequestSpec, MultipartFile } from '../platform/ports';
+import { ApiReply, classifyParsed, classifyReply, ClassifiedReply } from './reply-rules';
 import { SessionStore } from '../state/session.service';
 export type { Records } from '../wire';
 
@@ -30,6 +30,13 @@ export interface CallSpec<D = unknown> {
   noJsonFormat?: boolean;
   /** Toast the reply's message, unchanged, on "200". */
   toastOn200?: boolean;
+  /**
+   * For a reply with a long list in `data.records`: its rows read so far, in the order they come,
+   * handed on while the rest is still read, once the reply has said "200" before its list (the
+   * loading indicator then closes). The success step still gets the whole reply; a reply that breaks
+   * off later still takes the failure path. An exception thrown here takes the failure path.
+   */
+  early?(rows: unknown[]): void;
   /** The success step. An exception thrown here takes the failure path. */
   onSuccess(reply: ApiReply<D>): unknown;
   /** Extra branches by status code (e.g. "422"); the indicator is closed first, no toast. */
@@ -41,7 +48,7 @@ export interface CallSpec<D = unknown> {
 }
 
 /** What a screen adds to an operation's description: its own success and error steps. */
-export type CallSteps<D> = Pick<CallSpec<D>, 'onSuccess' | 'onError' | 'onStatus' | 'onExpired'>;
+export type CallSteps<D> = Pick<CallSpec<D>, 'onSuccess' | 'onError' | 'onStatus' | 'onExpired' | 'early'>;
 
 /**
  * The one procedure by which every screen calls the server: the loading indicator, the
@@ -71,21 +78,31 @@ export class ServerCall {
 
   private async runToEnd<D>(spec: CallSpec<D>): Promise<ClassifiedReply['kind'] | 'failure'> {
     const indicator = this.busy.show(spec.indicator);
-    let body: string;
+    let reply: { text: string } | { parsed: unknown };
     try {
-      body = await this.http.request({
+      const request: HttpRequestSpec = {
         method: spec.method,
         url: AppConfig.ApiUrl + spec.path,
         headers: await this.headersFor(spec.headers),
         body: spec.method === 'POST' && !spec.multipart ? (spec.body ?? {}) : undefined,
         multipart: spec.method === 'POST' ? spec.multipart : undefined,
-      });
+      };
+      const early = spec.early;
+      if (early && this.http.requestList) {
+        reply = {
+          parsed: await this.http.requestList(request, (rows, envelope) => {
+            if (classifyParsed(envelope, spec).kind !== 'success') return;
+            indicator.close();
+            early(rows);
+          }),
+        };
+      } else reply = { text: await this.http.request(request) };
     } catch (failure) {
       return this.fail(spec, indicator, failure);
     }
     let r: ClassifiedReply;
     try {
-      r = classifyReply(body, spec);
+      r = 'text' in reply ? classifyReply(reply.text, spec) : classifyParsed(reply.parsed, spec);
     } catch (e) {
       return this.fail(spec, indicator, e);
     }

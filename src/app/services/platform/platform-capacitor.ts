@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp, HttpOptions } from '@capacitor/core';
+import { handOnInSlices, readListReply } from './list-reader';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -16,6 +17,7 @@ import {
   DownloadFolder,
   FilePort,
   HttpFailure,
+  EarlyRows,
   HttpPort,
   HttpRequestSpec,
   KeyValueStore,
@@ -31,9 +33,25 @@ import {
   ShareRequest,
 } from './ports';
 
-/** HTTP through the native layer: no CORS, the body delivered as text. */
+/**
+ * HTTP through the native layer: no CORS, the body delivered as text. The native layer hands the
+ * body over whole; a long list's reply is still read in slices (the text parsed a piece at a time,
+ * or, when the native layer has parsed it already, the rows handed on a batch at a time), so that no
+ * task grows with the list's length.
+ */
 export class CapacitorHttpPort implements HttpPort {
   async request(spec: HttpRequestSpec): Promise<string> {
+    const data = await this.send(spec);
+    return typeof data === 'string' ? data : JSON.stringify(data);
+  }
+
+  async requestList(spec: HttpRequestSpec, early: EarlyRows): Promise<unknown> {
+    const data = await this.send(spec);
+    return typeof data === 'string' ? readListReply([data], early) : handOnInSlices(data, early);
+  }
+
+  /** The reply's body as the native layer hands it over: a text, or what it parsed already. */
+  private async send(spec: HttpRequestSpec): Promise<unknown> {
     let res;
     try {
       const options: HttpOptions = spec.multipart
@@ -49,9 +67,10 @@ export class CapacitorHttpPort implements HttpPort {
     } catch (e) {
       throw { status: 0, error: e instanceof Error ? e.message : String(e) } satisfies HttpFailure;
     }
-    const text = typeof res.data === 'string' ? res.data : JSON.stringify(res.data);
-    if (res.status < 200 || res.status >= 300) throw { status: res.status, error: text } satisfies HttpFailure;
-    return text;
+    if (res.status < 200 || res.status >= 300) {
+      throw { status: res.status, error: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) } satisfies HttpFailure;
+    }
+    return res.data;
   }
 }
 

@@ -1,9 +1,11 @@
 import { Injectable } from '@angular/core';
 import { RuntimeFlags } from '../state/app-constants';
+import { readListReply } from './list-reader';
 import {
   BrowserPort,
   DevicePort,
   DownloadFolder,
+  EarlyRows,
   FilePort,
   HttpFailure,
   HttpPort,
@@ -28,32 +30,86 @@ export function recordWebCall(kind: string, detail: unknown): void {
   (w.__appCalls ??= []).push({ kind, detail });
 }
 
-/** HTTP through the browser: the reply body as text. */
+/**
+ * HTTP through the browser: the reply body as text; a long list's reply is read as it arrives, its
+ * first rows handed on while the rest is still coming.
+ */
 @Injectable()
 export class WebHttpPort implements HttpPort {
   async request(spec: HttpRequestSpec): Promise<string> {
-    let res: Response;
-    try {
-      const init: RequestInit = { method: spec.method, headers: { Accept: 'application/json, text/plain, */*', ...spec.headers } };
-      if (spec.method === 'POST') {
-        if (spec.multipart) init.body = await multipartForm(spec.multipart);
-        else {
-          init.body = JSON.stringify(spec.body ?? {});
-          (init.headers as Record<string, string>)['Content-Type'] = 'application/json';
-        }
-      }
-      res = await fetch(spec.url, init);
-    } catch (e) {
-      throw toFailure(e);
-    }
-    let text: string;
-    try {
-      text = await res.text();
-    } catch (e) {
-      throw { status: res.status, error: e instanceof Error ? e.message : String(e) } satisfies HttpFailure;
-    }
-    if (!res.ok) throw { status: res.status, error: text || `HTTP ${res.status} ${res.statusText}`.trim() } satisfies HttpFailure;
+    const res = await send(spec);
+    const text = await bodyText(res);
+    if (!res.ok) throw errorStatus(res, text);
     return text;
+  }
+
+  async requestList(spec: HttpRequestSpec, early: EarlyRows): Promise<unknown> {
+    const res = await send(spec);
+    if (!res.ok || !res.body) {
+      const text = await bodyText(res);
+      if (!res.ok) throw errorStatus(res, text);
+      return readListReply([text], early);
+    }
+    return readListReply(decoded(res, res.body), early);
+  }
+}
+
+async function send(spec: HttpRequestSpec): Promise<Response> {
+  try {
+    const init: RequestInit = { method: spec.method, headers: { Accept: 'application/json, text/plain, */*', ...spec.headers } };
+    if (spec.method === 'POST') {
+      if (spec.multipart) init.body = await multipartForm(spec.multipart);
+      else {
+        init.body = JSON.stringify(spec.body ?? {});
+        (init.headers as Record<string, string>)['Content-Type'] = 'application/json';
+      }
+    }
+    return await fetch(spec.url, init);
+  } catch (e) {
+    throw toFailure(e);
+  }
+}
+
+async function bodyText(res: Response): Promise<string> {
+  try {
+    return await res.text();
+  } catch (e) {
+    throw readFailure(res, e);
+  }
+}
+
+/** A reply whose body broke off while it was read. */
+function readFailure(res: Response, e: unknown): HttpFailure {
+  return { status: res.status, error: e instanceof Error ? e.message : String(e) };
+}
+
+function errorStatus(res: Response, text: string): HttpFailure {
+  return { status: res.status, error: text || `HTTP ${res.status} ${res.statusText}`.trim() };
+}
+
+/** The body's text as it arrives; a body that breaks off ends in an `HttpFailure`, one left unread is cancelled. */
+async function* decoded(res: Response, body: ReadableStream<Uint8Array>): AsyncGenerator<string> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let ended = false;
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (e) {
+        ended = true;
+        throw readFailure(res, e);
+      }
+      if (chunk.done) break;
+      const text = decoder.decode(chunk.value, { stream: true });
+      if (text) yield text;
+    }
+    ended = true;
+    const rest = decoder.decode();
+    if (rest) yield rest;
+  } finally {
+    if (!ended) void reader.cancel().catch(() => undefined);
   }
 }
 

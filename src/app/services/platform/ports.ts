@@ -25,9 +25,19 @@ export interface HttpRequestSpec {
   multipart?: MultipartFile;
 }
 
+/** The rows of a long list read so far, with the reply's fields before the list (its records empty). */
+export type EarlyRows = (rows: unknown[], envelope: unknown) => void;
+
 /** The HTTP layer: resolves to the reply body as text; rejects with an `HttpFailure`. */
 export interface HttpPort {
   request(spec: HttpRequestSpec): Promise<string>;
+  /**
+   * The same call for a reply whose `data.records` is a long list: resolves to the reply parsed (what
+   * JSON.parse makes of `request`'s text), and meanwhile hands `early` the list's rows in batches, in
+   * the order they come, each batch in a task of its own, so that no task grows with the list's
+   * length. Rejects as `request` does, and with the parse's error when the body is not JSON.
+   */
+  requestList?(spec: HttpRequestSpec, early: EarlyRows): Promise<unknown>;
 }
 
 /** The persistent key-value store. Values are texts. */

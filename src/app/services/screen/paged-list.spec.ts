@@ -170,3 +170,108 @@ describe('PagedList options', () => {
     expect(new PagedList<Row>(10).orderListCount()).toBeUndefined();
   });
 });
+
+describe('a reply taken while it is read', () => {
+  type Row = { id: number; key: number };
+  /** Rows whose keys fall by one from `top`, the order the list wants; ids from `first`. */
+  const ordered = (n: number, first = 1, top = 10_000) => Array.from({ length: n }, (_, k) => ({ id: first + k, key: top - first - k }));
+  function newList() {
+    const sort = vi.fn((rows: Row[]) => [...rows].sort((a, b) => b.key - a.key));
+    return { list: new PagedList<Row>(50, { sort, orderKey: (r) => r.key }), sort };
+  }
+  const shown = (list: PagedList<Row>) => list.orderList1().map((r) => r.id);
+
+  it('shows the first window once it is full, while the rest comes; the whole reply then keeps it and is not checked again', () => {
+    const { list, sort } = newList();
+    const ticket = list.begin();
+    const all = ordered(120);
+    list.offer(ticket, all.slice(0, 30));
+    expect([list.orderListCount(), shown(list)]).toEqual([undefined, []]);
+    list.offer(ticket, all.slice(30, 70));
+    expect(shown(list)).toEqual(ids(1, 50));
+    expect(list.orderListCount()).toBe(70);
+    const window = list.orderList1();
+    list.offer(ticket, all.slice(70));
+    list.accept(ticket, all);
+    expect(sort).not.toHaveBeenCalled();
+    expect(list.orderList1()).toBe(window);
+    expect([list.orderListCount(), list.infiniteEnabled()]).toEqual([120, true]);
+  });
+
+  it('paging reaches the rows read so far before the reply ends', async () => {
+    vi.useFakeTimers();
+    try {
+      const { list } = newList();
+      const ticket = list.begin();
+      const all = ordered(130);
+      list.offer(ticket, all.slice(0, 80));
+      const s = scroller();
+      const step = list.doInfinite(s);
+      await vi.advanceTimersByTimeAsync(500);
+      await step;
+      expect(shown(list)).toEqual(ids(1, 80));
+      list.offer(ticket, all.slice(80));
+      list.accept(ticket, all);
+      expect(shown(list)).toEqual(ids(1, 80));
+      expect(list.infiniteEnabled()).toBe(true);
+      const next = list.doInfinite(s);
+      await vi.advanceTimersByTimeAsync(500);
+      await next;
+      expect(shown(list)).toEqual(ids(1, 130));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a reply out of order shows nothing before it is whole, then shows in the list\'s order', () => {
+    const { list, sort } = newList();
+    const ticket = list.begin();
+    const all = ordered(120);
+    // the tenth row is the newest of all
+    all[9] = { id: 10, key: 99_999 };
+    list.offer(ticket, all.slice(0, 60));
+    list.offer(ticket, all.slice(60));
+    expect([list.orderListCount(), shown(list)]).toEqual([undefined, []]);
+    list.accept(ticket, all);
+    expect(sort).toHaveBeenCalledTimes(1);
+    expect(shown(list).slice(0, 11)).toEqual([10, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11]);
+  });
+
+  it('a row out of order after the first window showed: the whole reply, put in order, replaces it', () => {
+    const { list, sort } = newList();
+    const ticket = list.begin();
+    const all = ordered(120);
+    all[99] = { id: 100, key: 99_999 };
+    list.offer(ticket, all.slice(0, 60));
+    expect(shown(list)).toEqual(ids(1, 50));
+    list.offer(ticket, all.slice(60));
+    list.accept(ticket, all);
+    expect(sort).toHaveBeenCalledTimes(1);
+    expect(shown(list)[0]).toBe(100);
+    expect(list.orderList1()).toHaveLength(50);
+  });
+
+  it('rows of an older load are dropped; a load that fails after its first rows shows "No record found"', () => {
+    const { list } = newList();
+    const old = list.begin();
+    const current = list.begin();
+    list.offer(old, ordered(60));
+    expect(shown(list)).toEqual([]);
+    list.offer(current, ordered(60, 500));
+    expect(shown(list)[0]).toBe(500);
+    list.fail(current);
+    expect(list.orderListCount()).toBe(0);
+    // the next load starts from nothing
+    const next = list.begin();
+    list.offer(next, ordered(10));
+    list.accept(next, ordered(10));
+    expect(shown(list)).toEqual(ids(1, 10));
+  });
+
+  it('a list without an order key takes only the whole reply', () => {
+    const list = new PagedList<Row>(50);
+    const ticket = list.begin();
+    list.offer(ticket, ordered(60));
+    expect(list.orderListCount()).toBeUndefined();
+  });
+});

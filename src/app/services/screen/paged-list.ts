@@ -13,6 +13,11 @@ export interface PagedListOptions<T> {
    * it never changes it.
    */
   sort?: (rows: T[]) => T[];
+  /**
+   * The number by which `sort` puts the rows in order, highest first. With it the list takes a
+   * reply's rows while they are still read (`offer`), for as long as they come in that order.
+   */
+  orderKey?: (row: T) => number;
   /** A reload leaves the current rows on screen until its reply comes. */
   keepRows?: boolean;
   /** "No record found" shows from the start, before any reply. */
@@ -39,6 +44,8 @@ export class PagedList<T> {
   perpage: number;
   scrollcount: number;
   private generation = 0;
+  /** The latest load's rows taken while its reply was read, and whether they came in the list's order. */
+  private early: { ticket: number; rows: T[]; last: number; inOrder: boolean; shown: boolean } | undefined;
 
   constructor(
     readonly pageSize: number,
@@ -58,6 +65,7 @@ export class PagedList<T> {
     this.perpage = this.pageSize;
     this.scrollcount = this.pageSize;
     this.infiniteEnabled.set(true);
+    this.early = undefined;
     return ++this.generation;
   }
 
@@ -66,22 +74,68 @@ export class PagedList<T> {
     return ticket === this.generation;
   }
 
-  /** A "200" reply: all rows kept, the first window shown. Stale replies are dropped. */
+  /**
+   * Rows of the latest load's reply read so far, in the order they come (a "200" reply whose list is
+   * still being read). While they come in the list's order they are kept, each checked against the
+   * one before it, and the first window shows as soon as it is full. A row out of that order ends
+   * this: the list then waits for the whole reply, which `accept` puts in order.
+   */
+  offer(ticket: number, rows: T[]): void {
+    const key = this.options.orderKey;
+    if (!key || !this.isCurrent(ticket)) return;
+    let e = this.early;
+    if (e?.ticket !== ticket) e = this.early = { ticket, rows: [], last: Infinity, inOrder: true, shown: false };
+    if (!e.inOrder) return;
+    for (const row of rows) {
+      let k = key(row);
+      if (k !== k) k = -Infinity;
+      if (k > e.last) {
+        e.inOrder = false;
+        return;
+      }
+      e.last = k;
+      e.rows.push(row);
+    }
+    if (e.rows.length < this.perpage) return;
+    if (!e.shown) {
+      e.shown = true;
+      // the rows still to come join this same array, so that paging can reach them before the reply ends
+      this.orderList.set(e.rows);
+      this.orderList1.set(e.rows.slice(0, this.perpage));
+      this.scrollcount = this.perpage;
+    }
+    this.orderListCount.set(e.rows.length);
+  }
+
+  /**
+   * A "200" reply: all rows kept in the list's order, the first window shown. Rows already taken in
+   * order while the reply was read are not checked again, and the window they show stays. Stale
+   * replies are dropped.
+   */
   accept(ticket: number, records: T[] | null | undefined): boolean {
     if (!this.isCurrent(ticket)) return false;
     if (!Array.isArray(records)) throw new Error('The reply has no list of records.');
-    if (this.options.sort) records = this.options.sort(records);
+    const e = this.early?.ticket === ticket ? this.early : undefined;
+    this.early = undefined;
+    const n = records.length;
+    const checked = !!e?.inOrder && e.rows.length === n && (n === 0 || (e.rows[0] === records[0] && e.rows[n - 1] === records[n - 1]));
+    if (!checked && this.options.sort) records = this.options.sort(records);
+    const keepWindow = checked && e.shown;
     this.orderList.set(records);
-    this.orderListCount.set(records.length);
-    this.orderList1.set(records.slice(0, this.perpage));
-    // an infinite-scroll step that ran while the load was out must not move the window past the rows shown
-    this.scrollcount = this.perpage;
+    this.orderListCount.set(n);
+    if (!keepWindow) {
+      this.orderList1.set(records.slice(0, this.perpage));
+      // an infinite-scroll step that ran while the load was out must not move the window past the rows shown
+      this.scrollcount = this.perpage;
+    }
+    if (this.orderList1().length < n) this.infiniteEnabled.set(true);
     return true;
   }
 
   /** Any other outcome of the latest load: "No record found". */
   fail(ticket: number): void {
     if (!this.isCurrent(ticket)) return;
+    this.early = undefined;
     this.orderListCount.set(0);
   }
 
