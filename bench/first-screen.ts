@@ -1,7 +1,8 @@
 /**
  * The first screen as a phone's browser sees it: the guest news room of our build against the stock
  * Ionic side-menu app (../shared/bench/stock-ionic-app), both served by the same static server code
- * (server/src/static.ts: precompressed files, the same cache headers), measured alternately in one run.
+ * (server/src/static.ts: precompressed files, the same cache and security headers), measured
+ * alternately in one run.
  *
  * - Lighthouse (mobile, simulated throttling), medians of LIGHTHOUSE_RUNS runs per app: bytes on the
  *   wire and the JavaScript fetched (gzip size of each script loaded, lazy chunks included), each for
@@ -28,6 +29,7 @@ import type { Browser } from 'playwright-core';
 import { chromiumPath, newBrowser, startServer, type TestServer } from '../e2e/harness.ts';
 import { precompress } from '../scripts/precompress.mjs';
 import { DEMO_MEMBERS } from '../server/src/seed.ts';
+import { registerSecurityHeaders } from '../server/src/security-headers.ts';
 import { registerStatic } from '../server/src/static.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -128,6 +130,8 @@ function stockCopy(): string {
 
 async function serveStock(dir: string): Promise<{ url: string; close(): Promise<void> }> {
   const app = Fastify({ logger: false });
+  // the same security headers as ours (they travel with every file)
+  await registerSecurityHeaders(app, { captchaHost: '', videoSiteDomain: '', indexFile: join(dir, 'index.html') });
   await registerStatic(app, { root: dir, indexFallback: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
