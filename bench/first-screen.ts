@@ -1,13 +1,19 @@
 /**
  * The first screen as a phone's browser sees it: the guest news room of our build against the stock
  * Ionic side-menu app (../shared/bench/stock-ionic-app), both served by the same static server code
- * (server/src/static.ts: precompressed files, the same cache headers), measured alternately in one run.
+ * (server/src/static.ts: precompressed files, the same cache and security headers), measured
+ * alternately in one run.
  *
  * - Lighthouse (mobile, simulated throttling), medians of LIGHTHOUSE_RUNS runs per app: bytes on the
- *   wire, the JavaScript the first screen fetched (gzip size of each script it loaded, lazy chunks
- *   included), the performance score, FCP, LCP, TBT, layout shift, and our accessibility score.
+ *   wire and the JavaScript fetched (gzip size of each script loaded, lazy chunks included), each for
+ *   the first screen and for Lighthouse's whole load window, the performance score, FCP, LCP, TBT,
+ *   layout shift, and our accessibility score.
+ * - Lighthouse with applied throttling (throttlingMethod 'devtools': a really slow network and CPU
+ *   while the page loads), medians of LIGHTHOUSE_RUNS runs per app: LCP.
  * - The first row unobstructed (shown, and nothing such as the loading indicator over it) in headless
- *   Chromium with a 4x CPU slow-down: our first news row against the stock app's first list row.
+ *   Chromium with a 4x CPU slow-down: our first news row against the stock app's first list row, and
+ *   the main thread's blocking after that row (the part over 50 ms of each task in the next
+ *   AFTER_ROW_MS).
  * - The incoming-request list of 10,000 rows against one of 3 rows: the first row unobstructed.
  *
  * Requests to other hosts never leave the browser (host resolution is cut off; Playwright aborts them).
@@ -23,6 +29,7 @@ import type { Browser } from 'playwright-core';
 import { chromiumPath, newBrowser, startServer, type TestServer } from '../e2e/harness.ts';
 import { precompress } from '../scripts/precompress.mjs';
 import { DEMO_MEMBERS } from '../server/src/seed.ts';
+import { registerSecurityHeaders } from '../server/src/security-headers.ts';
 import { registerStatic } from '../server/src/static.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -30,6 +37,8 @@ const DIST = join(ROOT, 'dist', 'app', 'browser');
 const STOCK = resolve(ROOT, '..', 'shared', 'bench', 'stock-ionic-app');
 
 const LIGHTHOUSE_RUNS = 3;
+/** How long after the first row its blocking is counted. */
+const AFTER_ROW_MS = 5000;
 const FIRST_ROW_LOADS = 5;
 const INCOMING_LOADS = 7;
 const BIG_LIST = 10_000;
@@ -92,6 +101,10 @@ interface LighthouseFigures {
   laterFiles: number;
   jsGzip: number;
   jsFiles: number;
+  /** Over Lighthouse's whole load window (every request it saw). */
+  wholeBytes: number;
+  wholeFiles: number;
+  wholeJsGzip: number;
   performance: number;
   accessibility: number;
   fcp: number;
@@ -117,6 +130,8 @@ function stockCopy(): string {
 
 async function serveStock(dir: string): Promise<{ url: string; close(): Promise<void> }> {
   const app = Fastify({ logger: false });
+  // the same security headers as ours (they travel with every file)
+  await registerSecurityHeaders(app, { captchaHost: '', videoSiteDomain: '', indexFile: join(dir, 'index.html') });
   await registerStatic(app, { root: dir, indexFallback: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
@@ -133,8 +148,14 @@ function gzipOf(site: Site, address: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-async function lighthouseRun(port: number, site: Site): Promise<LighthouseFigures> {
-  const result = await lighthouse(site.url + '/', { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
+async function lighthouseRun(port: number, site: Site, throttlingMethod: 'simulate' | 'devtools' = 'simulate'): Promise<LighthouseFigures> {
+  const result = await lighthouse(site.url + '/', {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    throttlingMethod,
+    onlyCategories: throttlingMethod === 'simulate' ? ['performance', 'accessibility'] : ['performance'],
+  });
   if (!result) throw new Error('Lighthouse gave no result');
   const lhr = result.lhr;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
@@ -146,13 +167,17 @@ async function lighthouseRun(port: number, site: Site): Promise<LighthouseFigure
     (t) => t.name === SETTLED_MARK,
   )?.startTime;
   const { first, later } = firstScreenRequests(all, loadAt, settledAt);
-  const scripts = first.filter((r) => r.resourceType === 'Script');
+  const bytesOf = (items: NetworkItem[]) => items.reduce((n, r) => n + (r.transferSize ?? 0), 0);
+  const jsOf = (items: NetworkItem[]) => items.filter((r) => r.resourceType === 'Script').reduce((n, r) => n + gzipOf(site, r.url), 0);
   return {
-    bytes: first.reduce((n, r) => n + (r.transferSize ?? 0), 0),
-    laterBytes: later.reduce((n, r) => n + (r.transferSize ?? 0), 0),
+    bytes: bytesOf(first),
+    laterBytes: bytesOf(later),
     laterFiles: later.length,
-    jsGzip: scripts.reduce((n, r) => n + gzipOf(site, r.url), 0),
-    jsFiles: scripts.length,
+    jsGzip: jsOf(first),
+    jsFiles: first.filter((r) => r.resourceType === 'Script').length,
+    wholeBytes: bytesOf(all),
+    wholeFiles: all.length,
+    wholeJsGzip: jsOf(all),
     performance: Math.round((lhr.categories['performance']?.score ?? NaN) * 100),
     accessibility: Math.round((lhr.categories['accessibility']?.score ?? NaN) * 100),
     fcp: audit('first-contentful-paint'),
@@ -162,8 +187,11 @@ async function lighthouseRun(port: number, site: Site): Promise<LighthouseFigure
   };
 }
 
-/** Lighthouse on both sites, alternately, in one Chromium; medians per figure. */
-async function lighthouseFigures(sites: Site[]): Promise<LighthouseFigures[]> {
+/**
+ * Lighthouse on both sites, alternately, in one Chromium; medians per figure. Each round runs both
+ * throttling methods, so that every figure of both apps comes from the same stretch of time.
+ */
+async function lighthouseFigures(sites: Site[]): Promise<{ simulated: LighthouseFigures[]; applied: LighthouseFigures[] }> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: [
@@ -175,23 +203,37 @@ async function lighthouseFigures(sites: Site[]): Promise<LighthouseFigures[]> {
       '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
     ],
   });
-  const runs: LighthouseFigures[][] = sites.map(() => []);
+  const simulated: LighthouseFigures[][] = sites.map(() => []);
+  const applied: LighthouseFigures[][] = sites.map(() => []);
   try {
     for (let k = 0; k < LIGHTHOUSE_RUNS; k++) {
-      for (let i = 0; i < sites.length; i++) runs[i].push(await lighthouseRun(chrome.port, sites[i]));
+      for (let i = 0; i < sites.length; i++) simulated[i].push(await lighthouseRun(chrome.port, sites[i]));
+      for (let i = 0; i < sites.length; i++) applied[i].push(await lighthouseRun(chrome.port, sites[i], 'devtools'));
     }
   } finally {
     chrome.kill();
   }
-  return runs.map((r) => {
-    const out = {} as LighthouseFigures;
-    for (const key of Object.keys(r[0]) as (keyof LighthouseFigures)[]) out[key] = median(r.map((x) => x[key]));
-    return out;
-  });
+  const medians = (runs: LighthouseFigures[][]) =>
+    runs.map((r) => {
+      const out = {} as LighthouseFigures;
+      for (const key of Object.keys(r[0]) as (keyof LighthouseFigures)[]) out[key] = median(r.map((x) => x[key]));
+      return out;
+    });
+  return { simulated: medians(simulated), applied: medians(applied) };
 }
 
-/** Milliseconds from navigation to the first row shown with nothing over its middle, 4x CPU slow-down. */
-async function firstRowTime(browser: Browser, url: string, selector: string, storage: Record<string, string> = {}): Promise<number> {
+interface RowFigures {
+  /** Milliseconds from navigation to the first row shown. */
+  firstRow: number;
+  /** Milliseconds of main-thread blocking (each task's part over 50 ms) in the AFTER_ROW_MS after it. */
+  blockingAfter: number;
+}
+
+/**
+ * Milliseconds from navigation to the first row shown with nothing over its middle, 4x CPU slow-down,
+ * and the main thread's blocking in the AFTER_ROW_MS after it.
+ */
+async function rowFigures(browser: Browser, url: string, selector: string, storage: Record<string, string> = {}, afterMs = AFTER_ROW_MS): Promise<RowFigures> {
   const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
   try {
     const origin = new URL(url).host;
@@ -201,6 +243,14 @@ async function firstRowTime(browser: Browser, url: string, selector: string, sto
         for (const [k, v] of Object.entries(entries)) localStorage.setItem('app:' + k, v);
       }, storage);
     }
+    // every long task of the page, from its start
+    await context.addInitScript(() => {
+      const tasks: { start: number; duration: number }[] = [];
+      (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -229,14 +279,26 @@ async function firstRowTime(browser: Browser, url: string, selector: string, sto
       selector,
       { timeout: 60000, polling: 'raf' },
     );
-    return (await handle.jsonValue()) as number;
+    const firstRow = (await handle.jsonValue()) as number;
+    if (afterMs === 0) return { firstRow, blockingAfter: NaN };
+    await page.waitForTimeout(afterMs);
+    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks);
+    const blockingAfter = tasks
+      .filter((t) => t.start + t.duration > firstRow && t.start < firstRow + afterMs)
+      .reduce((n, t) => n + Math.max(0, t.start + t.duration - Math.max(t.start, firstRow) - 50), 0);
+    return { firstRow, blockingAfter };
   } finally {
     await context.close();
   }
 }
 
-async function alternate(loads: number, tasks: (() => Promise<number>)[]): Promise<number[][]> {
-  const out: number[][] = tasks.map(() => []);
+/** Milliseconds from navigation to the first row shown with nothing over its middle, 4x CPU slow-down. */
+async function firstRowTime(browser: Browser, url: string, selector: string, storage: Record<string, string> = {}): Promise<number> {
+  return (await rowFigures(browser, url, selector, storage, 0)).firstRow;
+}
+
+async function alternate<T>(loads: number, tasks: (() => Promise<T>)[]): Promise<T[][]> {
+  const out: T[][] = tasks.map(() => []);
   for (let k = 0; k < loads; k++) for (let i = 0; i < tasks.length; i++) out[i].push(await tasks[i]());
   return out;
 }
@@ -308,7 +370,13 @@ function printTable(rows: Row[]): void {
   for (const c of cells) console.log(line(c));
 }
 
-export async function firstScreen(): Promise<boolean> {
+/** A figure against the stock app's, held to at most `bound` times it. */
+function ratioRow(figure: string, ours: number, stock: number, bound: number, show: (v: number) => string, note = ''): Row {
+  return { figure, ours: show(ours), stock: show(stock) + note, ratio: ours / stock, bound: `<= ${bound.toFixed(2)}`, ok: ours <= bound * stock };
+}
+
+/** The figures of the first screen, each against its target; resolves to the names of the figures that missed theirs. */
+export async function firstScreen(): Promise<string[]> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('Build the app first: npm run build');
   if (!existsSync(join(DIST, 'index.html.br'))) precompress(DIST);
   const stockDir = stockCopy();
@@ -317,8 +385,8 @@ export async function firstScreen(): Promise<boolean> {
     { name: 'ours', url: ours.url, dir: DIST, firstRow: OURS_FIRST_ROW },
     { name: 'stock', url: stock.url, dir: stockDir, firstRow: STOCK_FIRST_ROW },
   ];
-  let lh: LighthouseFigures[];
-  let rows: number[][];
+  let lh: { simulated: LighthouseFigures[]; applied: LighthouseFigures[] };
+  let rows: RowFigures[][];
   let incoming: { small: number[]; big: number[] };
   try {
     lh = await lighthouseFigures(sites);
@@ -326,7 +394,7 @@ export async function firstScreen(): Promise<boolean> {
     try {
       rows = await alternate(
         FIRST_ROW_LOADS,
-        sites.map((site) => () => firstRowTime(browser, site.url + '/', site.firstRow)),
+        sites.map((site) => () => rowFigures(browser, site.url + '/', site.firstRow)),
       );
       incoming = await incomingTimes(browser);
     } finally {
@@ -337,33 +405,40 @@ export async function firstScreen(): Promise<boolean> {
     rmSync(stockDir, { recursive: true, force: true });
   }
 
-  const [o, st] = lh;
-  const ratio = (a: number, b: number) => a / b;
-  const firstOurs = median(rows[0]);
-  const firstStock = median(rows[1]);
+  const [o, st] = lh.simulated;
+  const [oa, sta] = lh.applied;
+  const firstOurs = median(rows[0].map((r) => r.firstRow));
+  const firstStock = median(rows[1].map((r) => r.firstRow));
+  const blockOurs = median(rows[0].map((r) => r.blockingAfter));
+  const blockStock = median(rows[1].map((r) => r.blockingAfter));
+  const js = (bytes: number, files: number) => `${kB(bytes)} (${files} files)`;
   const table: Row[] = [
-    { figure: 'bytes on the wire, first screen', ours: kB(o.bytes), stock: kB(st.bytes), ratio: ratio(o.bytes, st.bytes), bound: '<= 0.80', ok: o.bytes <= 0.8 * st.bytes },
+    ratioRow('bytes on the wire, first screen', o.bytes, st.bytes, 0.8, kB),
+    { ...ratioRow('JavaScript (gzip), first screen', o.jsGzip, st.jsGzip, 0.8, kB), ours: js(o.jsGzip, o.jsFiles), stock: js(st.jsGzip, st.jsFiles) },
+    { ...ratioRow('bytes on the wire, whole load', o.wholeBytes, st.wholeBytes, 0.8, kB), ours: `${kB(o.wholeBytes)} (${o.wholeFiles} requests)`, stock: `${kB(st.wholeBytes)} (${st.wholeFiles} requests)` },
+    ratioRow('JavaScript (gzip), whole load', o.wholeJsGzip, st.wholeJsGzip, 0.8, kB),
     {
-      figure: 'JavaScript, gzip size',
-      ours: `${kB(o.jsGzip)} (${o.jsFiles} files)`,
-      stock: `${kB(st.jsGzip)} (${st.jsFiles} files)`,
-      ratio: ratio(o.jsGzip, st.jsGzip),
-      bound: '<= 0.80',
-      ok: o.jsGzip <= 0.8 * st.jsGzip,
+      figure: 'Lighthouse performance',
+      ours: String(o.performance),
+      stock: String(st.performance),
+      ratio: o.performance / st.performance,
+      bound: '>= stock + 10',
+      ok: o.performance >= st.performance + 10,
     },
-    { figure: 'Lighthouse performance', ours: String(o.performance), stock: String(st.performance), ratio: ratio(o.performance, st.performance), bound: '>= 95', ok: o.performance >= 95 },
-    { figure: 'First Contentful Paint', ours: s(o.fcp), stock: s(st.fcp), ratio: ratio(o.fcp, st.fcp), bound: '', ok: true },
-    { figure: 'Largest Contentful Paint', ours: s(o.lcp), stock: s(st.lcp), ratio: ratio(o.lcp, st.lcp), bound: '<= 0.80', ok: o.lcp <= 0.8 * st.lcp },
-    { figure: 'Total Blocking Time', ours: ms(o.tbt), stock: ms(st.tbt), ratio: ratio(o.tbt, st.tbt), bound: '<= 0.50', ok: o.tbt <= 0.5 * st.tbt },
+    { figure: 'First Contentful Paint', ours: s(o.fcp), stock: s(st.fcp), ratio: o.fcp / st.fcp, bound: '', ok: true },
+    ratioRow('Largest Contentful Paint', o.lcp, st.lcp, 0.8, s),
+    ratioRow('LCP, applied throttling (devtools)', oa.lcp, sta.lcp, 0.8, s),
+    { figure: 'Total Blocking Time', ours: ms(o.tbt), stock: ms(st.tbt), ratio: o.tbt / st.tbt, bound: '', ok: true },
     { figure: 'layout shift', ours: o.cls.toFixed(3), stock: st.cls.toFixed(3), ratio: null, bound: '<= 0.01', ok: o.cls <= 0.01 },
     { figure: 'Lighthouse accessibility', ours: String(o.accessibility), stock: String(st.accessibility), ratio: null, bound: '100', ok: o.accessibility === 100 },
+    ratioRow('first row unobstructed, 4x CPU', firstOurs, firstStock, 0.8, s, ' (first list row)'),
     {
-      figure: 'first row unobstructed, 4x CPU',
-      ours: s(firstOurs),
-      stock: s(firstStock) + ' (first list row)',
-      ratio: ratio(firstOurs, firstStock),
-      bound: '<= 0.80',
-      ok: firstOurs <= 0.8 * firstStock,
+      figure: `blocking after the first row, 4x CPU (${AFTER_ROW_MS / 1000} s)`,
+      ours: ms(blockOurs),
+      stock: ms(blockStock),
+      ratio: null,
+      bound: '<= 50 ms',
+      ok: blockOurs <= 50,
     },
   ];
   const small = median(incoming.small);
@@ -377,15 +452,20 @@ export async function firstScreen(): Promise<boolean> {
     ok: big <= 1.3 * small,
   };
 
-  console.log(`\nFirst screen: our guest news room against the stock Ionic app (Lighthouse mobile, medians of ${LIGHTHOUSE_RUNS}; first rows: medians of ${FIRST_ROW_LOADS} loads)`);
+  console.log(
+    `\nFirst screen: our guest news room against the stock Ionic app (Lighthouse mobile, medians of ${LIGHTHOUSE_RUNS} per throttling method; first rows: medians of ${FIRST_ROW_LOADS} loads)`,
+  );
   printTable(table);
   console.log(
-    `  bytes: the requests until the network is quiet for ${QUIET_MS / 1000} s after the load event; fetched later in the background: ` +
-      `ours ${kB(o.laterBytes)} (${o.laterFiles} files), stock ${kB(st.laterBytes)} (${st.laterFiles} files)`,
+    `  first screen: the requests until our app marks its first screen settled (its replies and pictures have come), or else until the network is quiet for ${QUIET_MS / 1000} s after the load event; ` +
+      `fetched later in Lighthouse's load window: ours ${kB(o.laterBytes)} (${o.laterFiles} files), stock ${kB(st.laterBytes)} (${st.laterFiles} files)`,
   );
+  console.log(`  applied throttling: FCP ours ${s(oa.fcp)}, stock ${s(sta.fcp)}; performance ours ${oa.performance}, stock ${sta.performance}`);
   console.log(`\nIncoming requests (4x CPU, medians of ${INCOMING_LOADS} loads; the "stock" column is the ${SMALL_LIST}-row list)`);
   printTable([listRow]);
-  console.log(`  first rows, ours  [${rows[0].map((t) => t.toFixed(0)).join(', ')}] ms; stock [${rows[1].map((t) => t.toFixed(0)).join(', ')}] ms`);
-  console.log(`  incoming, ${SMALL_LIST} rows [${incoming.small.map((t) => t.toFixed(0)).join(', ')}] ms; ${BIG_LIST} rows [${incoming.big.map((t) => t.toFixed(0)).join(', ')}] ms`);
-  return [...table, listRow].every((r) => r.ok);
+  const list = (xs: number[]) => `[${xs.map((t) => t.toFixed(0)).join(', ')}] ms`;
+  console.log(`  first rows, ours  ${list(rows[0].map((r) => r.firstRow))}; stock ${list(rows[1].map((r) => r.firstRow))}`);
+  console.log(`  blocking after the first row, ours ${list(rows[0].map((r) => r.blockingAfter))}; stock ${list(rows[1].map((r) => r.blockingAfter))}`);
+  console.log(`  incoming, ${SMALL_LIST} rows ${list(incoming.small)}; ${BIG_LIST} rows ${list(incoming.big)}`);
+  return [...table, listRow].filter((r) => !r.ok).map((r) => r.figure);
 }

@@ -80,18 +80,22 @@ describe('app shell in the browser', () => {
 
   it('offline shows "Network Issue!" and "Retry" recovers once the network is back', async () => {
     const { page, context } = await openApp(env.browser, env.server, { storage: loginStorage(env.server, member), path: '/newsroom' });
-    await screen(page, 'app-newsroom').waitFor();
-    // every screen module is preloaded before the network goes
+    const room = screen(page, 'app-newsroom');
+    await room.locator('.news-row').first().waitFor();
+    // a screen's code comes when it is first wanted: the news item is opened once while online
+    await room.locator('.news-row .more-link').first().click();
+    const details = screen(page, 'app-newsroomdetails');
+    await details.locator('.back').click();
+    await room.waitFor();
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
-    await page.locator('app-newsroom .menu-button').click();
-    await page.locator('ion-menu[menu-id="menu1"]').getByText('Dashboard', { exact: true }).click();
+    await room.locator('.news-row .more-link').first().click();
     await alertWithHeader(page, 'Network Issue!');
     await expectAccessible(page, 'the "Network Issue!" alert');
     await context.setOffline(false);
-    const versionAsked = page.waitForRequest((r) => r.url().endsWith('/api/v1/appversion'));
+    const itemAsked = page.waitForRequest((r) => /\/api\/v1\/user\/news_login\?status=1&newsId=/.test(r.url()));
     await alertButton(page, 'Retry');
-    await versionAsked;
+    await itemAsked;
     await context.close();
   });
 

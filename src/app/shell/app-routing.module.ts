@@ -1,9 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AfterFirstScreenPreloading } from './first-screen';
 import { AuthGuard } from './auth.guard';
 
-/** The route table, in order; each screen loads its own module on first use. */
+/**
+ * The route table, in order; each screen loads its own module on first use, or ahead of it on the
+ * member's intent or as a likely next screen (ScreenCode).
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'action', pathMatch: 'full' },
   { path: 'login', loadChildren: () => import('../signin/login/login.module').then((m) => m.LoginPageModule) },
@@ -120,7 +122,7 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: AfterFirstScreenPreloading })],
+  imports: [RouterModule.forRoot(routes)],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

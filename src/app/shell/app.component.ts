@@ -1,7 +1,8 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal, ViewChild } from '@angular/core';
-import { NavigationStart, Router } from '@angular/router';
-import { MenuController, NavController, prefetchOverlays } from '../services/platform/ionic';
-import { afterFirstScreen } from '../services/screen/page-settled';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
+import { MenuController, NavController, prefetchAlerts, prefetchToasts } from '../services/platform/ionic';
+import { afterFirstInteraction, holdPage } from '../services/screen/page-settled';
+import { ScreenCode } from './first-screen';
 import { AppRouterOutlet } from './router-outlet';
 import { defineMenuEntryElements } from './shell-elements';
 import { TwoButtonAlert } from '../services/screen/alerts';
@@ -36,6 +37,7 @@ export class AppComponent implements AfterViewInit {
   private invite = inject(InviteShare);
   private backExit = inject(DoubleBackExit);
   private router = inject(Router);
+  private screenCode = inject(ScreenCode);
 
   @ViewChild(AppRouterOutlet) outlet?: AppRouterOutlet;
   @ViewChild('memberContent', { read: ElementRef }) memberContent?: ElementRef<HTMLIonContentElement>;
@@ -63,8 +65,14 @@ export class AppComponent implements AfterViewInit {
     this.bus.subscribe('menuChange', (v: boolean) => this.IsAdmin.set(v));
     this.bus.subscribe('scrollTop', (ms: number) => void this.memberContent?.nativeElement.scrollToTop(ms));
     if (RuntimeFlags.testHooks) this.recordNavigations();
-    void afterFirstScreen(() => prefetchOverlays());
-    afterFirstScreen(() => defineMenuEntryElements()).catch(() => undefined);
+    // the first screen is not there before the first navigation has ended (its code has come)
+    void holdPage(this.firstNavigation());
+    this.screenCode.listen();
+    // alerts (the network alert among them) and toasts answer what the member does
+    void afterFirstInteraction(() => {
+      prefetchAlerts();
+      prefetchToasts();
+    });
   }
 
   /** The entries are built once their elements and icons are there (an icon shows only when known by then). */
@@ -165,6 +173,25 @@ export class AppComponent implements AfterViewInit {
 
   async MenuClosed(): Promise<void> {
     await this.menuSwitch.guest();
+  }
+
+  /** Resolves once the first navigation has ended: shown, or failed or turned away with none following. */
+  private firstNavigation(): Promise<void> {
+    return new Promise((resolve) => {
+      const sub = this.router.events.subscribe((e) => {
+        if (e instanceof NavigationEnd) {
+          sub.unsubscribe();
+          resolve();
+        } else if (e instanceof NavigationCancel || e instanceof NavigationError) {
+          // a guard's redirect starts the next navigation at once
+          setTimeout(() => {
+            if (this.router.currentNavigation()) return;
+            sub.unsubscribe();
+            resolve();
+          });
+        }
+      });
+    });
   }
 
   /** With the test hooks on, every navigation attempt is recorded with its state. */

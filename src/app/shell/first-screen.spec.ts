@@ -1,59 +1,93 @@
-import { Route } from '@angular/router';
-import { firstValueFrom, of, throwError } from 'rxjs';
-import { QUIET_MS, whenPageSettled } from '../services/screen/page-settled';
-import { AfterFirstScreenPreloading } from './first-screen';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router, Routes } from '@angular/router';
+import { holdPage, resetFirstScreenForTests } from '../services/screen/page-settled';
+import { LIKELY_NEXT, OPENS_ATTRIBUTE, ScreenCode } from './first-screen';
 
-describe('work for later screens waits until the first screen is there', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+@Component({ template: '' })
+class Blank {}
 
-  it('the page counts as settled only after QUIET_MS without a fetched file, counted again from each one', async () => {
-    const observers: (() => void)[] = [];
-    vi.stubGlobal(
-      'PerformanceObserver',
-      class {
-        constructor(cb: () => void) {
-          observers.push(cb);
-        }
-        observe() {}
-        disconnect() {}
+@Component({ template: '' })
+class BlankModule {}
+
+describe('screen code comes on intent, and for the few likely next screens once the network is idle', () => {
+  let fetched: string[];
+  let failNext: Set<string>;
+
+  function build() {
+    resetFirstScreenForTests();
+    fetched = [];
+    failNext = new Set();
+    const lazy = (path: string) => ({
+      path,
+      loadChildren: () => {
+        fetched.push(path);
+        if (failNext.delete(path)) return Promise.reject(new Error('offline'));
+        return Promise.resolve(BlankModule);
       },
-    );
-    try {
-      let settled = false;
-      void whenPageSettled().then(() => (settled = true));
-      await vi.advanceTimersByTimeAsync(QUIET_MS - 10);
-      observers.forEach((cb) => cb()); // a file came
-      await vi.advanceTimersByTimeAsync(QUIET_MS - 10);
-      expect(settled).toBe(false);
-      await vi.advanceTimersByTimeAsync(20);
-      expect(settled).toBe(true);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    });
+    const routes: Routes = [
+      { path: 'newsroom', component: Blank },
+      ...['newsroomdetails', 'login', 'faq', 'my-request', 'my-request-details', 'new-request', 'incoming-request'].map(lazy),
+    ];
+    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    const code = TestBed.inject(ScreenCode);
+    code.listen();
+    return { code, router: TestBed.inject(Router) };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.useRealTimers();
   });
 
-  it('screen modules are loaded one after another once settled; a load that fails stays quiet', async () => {
-    let settle!: () => void;
-    const settled = new Promise<void>((r) => (settle = r));
-    const strategy = new (class extends AfterFirstScreenPreloading {
-      protected override whenSettled() {
-        return settled;
-      }
-    })();
-    const started: string[] = [];
-    const load = (name: string, fail = false) => () => {
-      started.push(name);
-      return fail ? throwError(() => new Error('offline')) : of(name);
-    };
-    const a = firstValueFrom(strategy.preload({} as Route, load('a', true)));
-    const b = firstValueFrom(strategy.preload({} as Route, load('b')));
-    await vi.advanceTimersByTimeAsync(QUIET_MS * 2);
-    expect(started).toEqual([]);
-    settle();
-    await vi.advanceTimersByTimeAsync(QUIET_MS * 2);
-    expect(started).toEqual(['a', 'b']);
-    expect(await a).toBeNull();
-    expect(await b).toBe('b');
+  it('a press on or the focus of an element naming its screen fetches that screen once; a failed fetch is tried again by the next intent', async () => {
+    build();
+    const row = document.createElement('div');
+    row.setAttribute(OPENS_ATTRIBUTE, 'newsroomdetails');
+    const heading = row.appendChild(document.createElement('h2'));
+    const entry = document.createElement('button');
+    entry.setAttribute(OPENS_ATTRIBUTE, '/faq');
+    const plain = document.createElement('button');
+    document.body.append(row, entry, plain);
+
+    failNext.add('newsroomdetails');
+    heading.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetched).toEqual(['newsroomdetails']);
+    heading.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    heading.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetched).toEqual(['newsroomdetails', 'newsroomdetails']);
+
+    entry.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    plain.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetched).toEqual(['newsroomdetails', 'newsroomdetails', 'faq']);
+  });
+
+  it('after a screen is shown, only its likely next screens are fetched, and only once the first screen is there and no call is out', async () => {
+    const { router } = build();
+    let answer!: () => void;
+    // the screen's list call is out
+    void holdPage(new Promise<void>((r) => (answer = r)));
+    await router.navigateByUrl('/newsroom');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fetched).toEqual([]);
+    answer();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fetched).toEqual(LIKELY_NEXT['newsroom']);
+    expect(LIKELY_NEXT['newsroom'].length).toBeLessThanOrEqual(3);
+  });
+
+  it('every likely next screen is a route of the table, at most three per screen', async () => {
+    const { routes } = await import('./app-routing.module');
+    const paths = new Set(routes.map((r) => r.path));
+    for (const [from, next] of Object.entries(LIKELY_NEXT)) {
+      expect(paths.has(from), from).toBe(true);
+      expect(next.length, from).toBeLessThanOrEqual(3);
+      for (const p of next) expect(paths.has(p), `${from} -> ${p}`).toBe(true);
+    }
   });
 });

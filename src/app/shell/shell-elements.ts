@@ -13,7 +13,7 @@ import { loadOnce } from '../services/screen/load-once';
  * Defines the Ionic elements of the root component's template (the app frame) and those of every
  * screen's frame (header, toolbar, title, toolbar buttons): they come with the first load whichever
  * screen is first, instead of one round trip later with that screen's code. The side menus come
- * once the first screen is there (see MenuController), icons with the screens that show them.
+ * at the member's first interaction (see MenuController), icons when a screen shows one.
  */
 export function defineShellElements(): void {
   defineApp();

@@ -490,8 +490,8 @@ describe('NewsroomScreen', () => {
       expect(text(0, '.news-source')).toBe('Source: Desk');
       expect(q(1, '.news-source')).toBeNull();
       expect(text(0, '.viewers')).toBe('5');
-      expect(q(0, '.viewers ion-icon')).not.toBeNull();
-      expect(q(1, '.viewers ion-icon')).toBeNull();
+      expect(q(0, '.viewers svg')).not.toBeNull();
+      expect(q(1, '.viewers svg')).toBeNull();
       expect(q(1, 'img')).toBeNull();
       expect(q(1, '.video-box iframe')?.getAttribute('src')).toBe('https://www.video.example/embed/Vid_1&t=3');
       expect(el.querySelectorAll('iframe')).toHaveLength(1);

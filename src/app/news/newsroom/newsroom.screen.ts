@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, Injector } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,13 +27,6 @@ import {
 } from '../news-helpers';
 import { NewsPdf } from '../news-pdf';
 import { NewsVideoComponent, trustedVideoAddress } from '../news-video.component';
-import downloadIcon from 'ionicons/dist/svg/download.svg' with { type: 'text' };
-import eyeIcon from 'ionicons/dist/svg/eye.svg' with { type: 'text' };
-import funnelIcon from 'ionicons/dist/svg/funnel.svg' with { type: 'text' };
-import { registerIcons } from '../../services/screen/icons';
-
-// the icons this file shows, by the names its template uses
-registerIcons({ download: downloadIcon, eye: eyeIcon, funnel: funnelIcon });
 
 /** What a row shows, worked out once per item. */
 export interface NewsRowView {
@@ -58,8 +51,6 @@ export const NEWS_LIST_ID = 'newsList';
   styleUrl: './newsroom.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, ListFrameComponent, NewsVideoComponent, IonList, IonButtons, IonButton],
-  // icons are plain elements: their code comes after the first screen (see registerIcons)
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class NewsroomScreen {
   private nav = inject(NavController);
@@ -74,7 +65,7 @@ export class NewsroomScreen {
 
   readonly list = new PagedList<NewsItem>(ListPageSizes.NEWSLIST);
   /** The shown rows as they are rendered: the first ones at once, the rest task by task. */
-  readonly rendered = new RenderedRows(this.list.orderList1, 2, 2);
+  readonly rendered = new RenderedRows(this.list.orderList1, 1, 1);
   readonly listId = NEWS_LIST_ID;
   /** The filter value of the current filtered load. */
   filterValueWebApi = '';

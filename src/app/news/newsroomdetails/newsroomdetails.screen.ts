@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NetworkGate } from '../../services/call/network-gate';
 import { ServerCall } from '../../services/call/server-call';
@@ -37,7 +36,9 @@ export function newsShareText(heading: string, weburl: string): string {
   templateUrl: './newsroomdetails.screen.html',
   styleUrl: './newsroomdetails.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, NewsVideoComponent, IonContent, IonButtons, IonButton, IonIcon],
+  imports: [ScreenHeaderComponent, NewsVideoComponent, IonContent, IonButtons, IonButton],
+  // icons are plain elements: their code comes when they show (see registerIcons)
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class NewsroomdetailsScreen {
   private nav = inject(NavController);

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { NetworkAlert } from '../state/app-constants';
 import { TwoButtonAlert } from '../screen/alerts';
+import { holdPage } from '../screen/page-settled';
 import { ApiService } from './api.service';
 
 /**
@@ -27,10 +28,11 @@ export class NetworkGate {
 
   /**
    * Runs `action` when a connection is up; offline, the alert whose "Retry" runs `retry`.
-   * Resolves once the action, or the alert and what its button started, has ended.
+   * Resolves once the action, or the alert and what its button started, has ended. The check counts
+   * as the page's work under way, so that the call it lets through follows without a gap.
    */
   async run(action: () => unknown, retry: () => unknown): Promise<boolean> {
-    if (await this.api.checknet()) {
+    if (await holdPage(this.api.checknet())) {
       await action();
       return true;
     }

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { NavController } from '../platform/ionic';
 import { go } from '../screen/navigation';
+import { holdPage } from '../screen/page-settled';
 import { AppConfig, ServerErrorAlert } from '../state/app-constants';
 import { headersFor, HeaderSet } from './headers';
 import { ApiService } from './api.service';
@@ -66,8 +67,16 @@ export class ServerCall {
     return headersFor(set, this.session);
   }
 
-  /** Runs one call to its end; never rejects. Resolves to the branch taken. */
-  async run<D>(spec: CallSpec<D>): Promise<ClassifiedReply['kind'] | 'failure'> {
+  /**
+   * Runs one call to its end; never rejects. Resolves to the branch taken. The call, its reply's
+   * handling included, counts as the page's work under way (a first screen is there once its
+   * replies have been handled).
+   */
+  run<D>(spec: CallSpec<D>): Promise<ClassifiedReply['kind'] | 'failure'> {
+    return holdPage(this.runToEnd(spec));
+  }
+
+  private async runToEnd<D>(spec: CallSpec<D>): Promise<ClassifiedReply['kind'] | 'failure'> {
     const indicator = this.busy.show(spec.indicator);
     let reply: { text: string } | { parsed: unknown };
     try {

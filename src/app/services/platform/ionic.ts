@@ -27,13 +27,13 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import closeIcon from 'ionicons/dist/svg/close.svg' with { type: 'text' };
 import { registerIcons } from '../screen/icons';
 import { loadOnce } from '../screen/load-once';
-import { afterFirstScreen, yieldToMain } from '../screen/page-settled';
+import { afterFirstInteraction, yieldToMain } from '../screen/page-settled';
 
 export { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 export { NavController } from '@ionic/angular/nav-controller';
 export { Platform } from '@ionic/angular/platform';
 
-/** The code of alerts and toasts, fetched once (see `prefetchOverlays`). */
+/** The code of alerts and toasts, fetched once (see `prefetchAlerts` and `prefetchToasts`). */
 let alertCode: Promise<typeof import('@ionic/core/components/ion-alert.js')> | undefined;
 let toastCode: Promise<typeof import('@ionic/core/components/ion-toast.js')> | undefined;
 // a fetch that failed is tried again on the next use
@@ -49,11 +49,15 @@ const loadToast = () =>
   }));
 
 /**
- * Fetches the code of alerts and toasts ahead of their first use (the root component does once
- * the first screen is there), so that the network alert can show when the network is gone.
+ * Fetches the code of alerts ahead of their first use (the root component does once the member
+ * starts using the page), so that the network alert can show when the network is gone.
  */
-export function prefetchOverlays(): void {
+export function prefetchAlerts(): void {
   loadAlert().catch(() => undefined);
+}
+
+/** Fetches the code of toasts ahead of their first use (the root component does once the member starts using the page). */
+export function prefetchToasts(): void {
   loadToast().catch(() => undefined);
 }
 
@@ -133,15 +137,20 @@ async function menusStarted(): Promise<void> {
 }
 
 /**
- * The side menus are hidden until opened, so their code comes once the first screen is there, or at
- * once when a menu is to open. Until then a menu is enabled or disabled by its `disabled` attribute,
+ * The side menus are hidden until opened, so their code comes once the member starts using the page
+ * (after the first screen), or at once when a menu is to open. Until then a menu is enabled or disabled by its `disabled` attribute,
  * which the menu takes when it starts; nothing can be open.
  */
 @Injectable({ providedIn: 'root' })
 export class MenuController extends MenuControllerBase {
   constructor() {
     super(menuController);
-    afterFirstScreen(menusStarted).catch(() => undefined);
+    afterFirstInteraction(menusStarted).catch(() => undefined);
+  }
+
+  /** Fetches the menus' code ahead of an opening the member is about to ask for (a press on the menu button). */
+  prepare(): void {
+    menusStarted().catch(() => undefined);
   }
 
   override async open(menuId?: string): Promise<boolean> {

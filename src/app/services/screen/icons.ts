@@ -12,13 +12,27 @@ function iconRegistry(): Map<string, string> {
   return (w.Ionicons.map ??= new Map());
 }
 
+/** Resolves once the page shows an icon element (at once when it does already). */
+export function iconShown(doc: Document = document): Promise<void> {
+  return new Promise((resolve) => {
+    if (doc.querySelector('ion-icon')) return resolve();
+    const watch = new MutationObserver(() => {
+      if (!doc.querySelector('ion-icon')) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(doc.documentElement, { childList: true, subtree: true });
+  });
+}
+
 /**
- * The icon element's code. A first screen's icons are small and not what it is there for, so the
- * code comes once that screen is there (at once on a later one); until then an icon keeps its place
- * (global.scss). A failed fetch is tried again by the next registration.
+ * The icon element's code. It comes once a screen shows an icon element, and not before the first
+ * screen is there (a first screen draws its own icons in the page); until then an icon keeps its
+ * place (global.scss). A failed fetch is tried again by the next registration.
  */
 const defineIconElement = loadOnce(() =>
-  afterFirstScreen(() => import('ionicons/components/ion-icon.js'))
+  iconShown()
+    .then(() => afterFirstScreen(() => import('ionicons/components/ion-icon.js')))
     .then((m) => m.defineCustomElement())
     .catch((e: unknown) => {
       console.warn('The icons could not be loaded', e);

@@ -1,15 +1,20 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, inject, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { CommonMessages } from '../state/app-constants';
 import { loadOnce } from './load-once';
-import { afterFirstScreen } from './page-settled';
+import { firstInteraction, firstScreenSettled } from './page-settled';
 import { PagedList } from './paged-list';
 
 const loadListFrameElements = loadOnce(() =>
-  afterFirstScreen(() => Promise.all([import('@ionic/core/components/ion-refresher.js'), import('@ionic/core/components/ion-refresher-content.js')]))
+  firstScreenSettled().then(() =>
+    Promise.all([
+      import('@ionic/core/components/ion-refresher.js'),
+      import('@ionic/core/components/ion-refresher-content.js'),
+      import('@ionic/core/components/ion-infinite-scroll.js'),
+      import('@ionic/core/components/ion-infinite-scroll-content.js'),
+    ]),
+  )
     .then((elements) => {
       for (const e of elements) e.defineCustomElement();
     })
@@ -20,8 +25,9 @@ const loadListFrameElements = loadOnce(() =>
 );
 
 /**
- * The pull-to-refresh elements. A pull needs rows to pull, so their code comes once the first screen
- * has settled (at once on any later screen) instead of holding up the first one. A failed fetch is
+ * The pull-to-refresh and infinite-scroll elements, once the first screen is there. A pull, or a
+ * scroll to the next window, starts with a touch, a key, the wheel or a scroll of the list, so the
+ * frame asks for their code at the first of these (at once on any later screen) instead of holding up the first one. A failed fetch is
  * tried again by the next frame.
  */
 export function defineListFrameElements(): Promise<void> {
@@ -41,8 +47,8 @@ export function defineListFrameElements(): Promise<void> {
 @Component({
   selector: 'app-list-frame',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner],
-  // the refresher is a plain custom element, defined by defineListFrameElements
+  imports: [IonContent, IonSpinner],
+  // the refresher and the infinite scroll are plain custom elements, defined by defineListFrameElements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-content [class]="contentClass()">
@@ -57,8 +63,8 @@ export function defineListFrameElements(): Promise<void> {
       }
       @if (paged()) {
         <!-- no step before the first rows: it would shift the page before they come -->
-        <ion-infinite-scroll [disabled]="!list().infiniteEnabled() || !list().orderListCount()" (ionInfinite)="infinite.emit($event)">
-          <ion-infinite-scroll-content loadingSpinner="bubbles" />
+        <ion-infinite-scroll [attr.disabled]="!list().infiniteEnabled() || !list().orderListCount() ? '' : null" (ionInfinite)="infinite.emit($event)">
+          <ion-infinite-scroll-content loading-spinner="bubbles" />
         </ion-infinite-scroll>
         @if (list().loadingMore()) {
           <div slot="fixed" class="loading-more" role="status"><ion-spinner name="bubbles" aria-hidden="true" /> {{ loadingText }}</div>
@@ -73,7 +79,7 @@ export function defineListFrameElements(): Promise<void> {
     :host { display: contents; }
     ion-infinite-scroll { visibility: hidden; }
     .loading-more {
-      position: absolute; left: 0; right: 0; bottom: 0; min-height: 84px;
+      position: absolute; left: 0; right: 0; bottom: 0; min-height: 84px; pointer-events: none;
       display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px;
       background: var(--ion-background-color, #fff); color: var(--ion-text-color, #000); font-size: 14px;
     }
@@ -92,7 +98,30 @@ export class ListFrameComponent<T> {
   readonly noRecord = CommonMessages.NoRecord;
   readonly loadingText = 'Loading more data...';
 
+  private host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   constructor() {
-    void defineListFrameElements();
+    void firstInteraction().then(() => defineListFrameElements());
+    afterNextRender(() => void this.watchFirstScroll());
+  }
+
+  /**
+   * A scroll of the list (by a screen reader, say, which neither touches nor types) brings the
+   * elements' code as well; the scroll is then handed on, since the list may already stand at its end.
+   */
+  private async watchFirstScroll(): Promise<void> {
+    const content = this.host.nativeElement.querySelector('ion-content');
+    const scroller = await content?.getScrollElement?.().catch(() => undefined);
+    if (!scroller) return;
+    const scrolled = () =>
+      void defineListFrameElements().then(async () => {
+        await this.host.nativeElement.querySelector('ion-infinite-scroll')?.componentOnReady?.();
+        // the element watches the scrolling once it has found its scroll element (a frame later)
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    // a list scrolled before it was watched counts at once
+    if (scroller.scrollTop > 0) scrolled();
+    else scroller.addEventListener('scroll', scrolled, { once: true, passive: true });
   }
 }

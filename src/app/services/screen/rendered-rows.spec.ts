@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { resetFirstScreenForTests, whenNetworkIdle } from './page-settled';
 import { RenderedRows } from './rendered-rows';
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, k) => from + k);
@@ -31,6 +32,21 @@ describe('RenderedRows', () => {
     }
     expect(seen).toEqual([7, 10, 12, 12, 12]);
     expect(r.rows()).toEqual(source());
+  });
+
+  it('while rows are still to render, the page counts it as work under way (its first screen is not there yet)', async () => {
+    resetFirstScreenForTests();
+    const { source, r } = make(1, 1);
+    source.set(rows(3));
+    TestBed.tick();
+    let idle = false;
+    void whenNetworkIdle().then(() => (idle = true));
+    await nextTask();
+    expect(idle).toBe(false);
+    await nextTask();
+    expect(r.rows()).toEqual(rows(3));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(idle).toBe(true);
   });
 
   it('a list no longer than the first rows is rendered whole, with no further task', async () => {

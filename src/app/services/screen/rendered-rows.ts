@@ -1,13 +1,18 @@
 import { computed, effect, Signal, signal, untracked } from '@angular/core';
+import { holdPage } from './page-settled';
 
 /**
  * The rows of a list as the template renders them: the first `first` at once, then `step` more in
  * each following task until all show. A long list window then never blocks the page in one go;
- * the rows held (and counted) by the list are not touched. Create it in an injection context.
+ * the rows held (and counted) by the list are not touched. Until all rows show, the rendering counts
+ * as the page's work under way (a first screen is there once its rows are). Create it in an
+ * injection context.
  */
 export class RenderedRows<T> {
   private readonly limit: ReturnType<typeof signal<number>>;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Ends the page's hold once every row shows. */
+  private shown: (() => void) | undefined;
   /** The rows to render now: a prefix of the source's rows. */
   readonly rows: Signal<T[]>;
 
@@ -34,10 +39,15 @@ export class RenderedRows<T> {
 
   private grow(): void {
     if (this.timer !== undefined) return;
+    if (!this.shown) void holdPage(new Promise<void>((resolve) => (this.shown = resolve)));
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.limit.update((n) => n + this.step);
       if (this.source().length > this.limit()) this.grow();
+      else {
+        this.shown?.();
+        this.shown = undefined;
+      }
     }, 0);
   }
 }

@@ -31,7 +31,7 @@ interface TabDef {
       <ion-toolbar>
         <nav class="tabs">
           @for (t of tabs; track t.route) {
-            <button type="button" class="tab" [class.marked]="marked() === t.route" [attr.aria-current]="marked() === t.route ? 'page' : null" (click)="open(t.route)">
+            <button type="button" class="tab" [class.marked]="marked() === t.route" [attr.aria-current]="marked() === t.route ? 'page' : null" [attr.data-opens]="t.route" (click)="open(t.route)">
               <ion-icon [name]="t.icon" aria-hidden="true" />
               <span>{{ t.label }}</span>
             </button>

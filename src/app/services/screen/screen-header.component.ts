@@ -33,7 +33,7 @@ registerIcons({ 'arrow-back': arrowBackIcon, close: closeIcon, 'md-share': share
           </ion-buttons>
         } @else if (start() === 'menu') {
           <ion-buttons slot="start">
-            <ion-button class="menu-button" aria-label="Menu" (click)="toggleMenu()">
+            <ion-button class="menu-button" aria-label="Menu" (pointerdown)="prepareMenu()" (focus)="prepareMenu()" (click)="toggleMenu()">
               <svg class="menu-icon" slot="icon-only" viewBox="0 0 24 24" aria-hidden="true"><path d="M3 6h18M3 12h18M3 18h18" /></svg>
             </ion-button>
           </ion-buttons>
@@ -79,6 +79,11 @@ export class ScreenHeaderComponent {
   /** A close icon at the end (a modal's), which emits `closed`. */
   readonly closable = input(false);
   readonly closed = output<void>();
+
+  /** A press on (or the focus of) the menu button: the menus' code comes before the tap ends. */
+  prepareMenu(): void {
+    this.menus.prepare();
+  }
 
   /** The side-menu button: opens or closes the enabled menu. */
   toggleMenu(): void {
