@@ -28,7 +28,8 @@ describe('screen code comes on intent, and for the few likely next screens once 
     });
     const routes: Routes = [
       { path: 'newsroom', component: Blank },
-      ...['newsroomdetails', 'login', 'faq', 'my-request', 'my-request-details', 'new-request', 'incoming-request'].map(lazy),
+      { path: 'my-request', component: Blank },
+      ...['newsroomdetails', 'login', 'faq', 'my-request-details', 'new-request', 'incoming-request'].map(lazy),
     ];
     TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
     const code = TestBed.inject(ScreenCode);
@@ -72,13 +73,20 @@ describe('screen code comes on intent, and for the few likely next screens once 
     let answer!: () => void;
     // the screen's list call is out
     void holdPage(new Promise<void>((r) => (answer = r)));
-    await router.navigateByUrl('/newsroom');
+    await router.navigateByUrl('/my-request');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(fetched).toEqual([]);
     answer();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(fetched).toEqual(LIKELY_NEXT['newsroom']);
-    expect(LIKELY_NEXT['newsroom'].length).toBeLessThanOrEqual(3);
+    expect(fetched).toEqual(LIKELY_NEXT['my-request']);
+    expect(LIKELY_NEXT['my-request'].length).toBeLessThanOrEqual(3);
+  });
+
+  it("the guest's first screen, the news room, fetches no other screen ahead", async () => {
+    const { router } = build();
+    await router.navigateByUrl('/newsroom');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fetched).toEqual([]);
   });
 
   it('every likely next screen is a route of the table, at most three per screen', async () => {

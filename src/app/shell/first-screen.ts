@@ -12,7 +12,8 @@ export const AHEAD_MAX = 3;
  * the member shows he is about to open it (`ScreenCode.listen`), or with its navigation.
  */
 export const LIKELY_NEXT: Record<string, string[]> = {
-  newsroom: ['newsroomdetails'],
+  // none from the guest's first screen: its whole load stays within what the first screen costs,
+  // and a news row's details come with the press on the row
   newsroomdetails: ['newsroom'],
   login: ['action', 'register', 'forgotpassword'],
   action: ['new-request', 'incoming-request', 'my-request'],
