@@ -82,7 +82,7 @@ export class ScreenCode {
   private async aheadOf(url: string): Promise<void> {
     const path = url.replace(/^\//, '').split(/[?#/]/)[0];
     const next = (LIKELY_NEXT[path] ?? []).slice(0, AHEAD_MAX);
-    if (next.length === 0) return;
+    // the first screen's end is marked even where nothing is fetched ahead
     await afterFirstScreen(() => undefined);
     for (const p of next) {
       await whenNetworkIdle();
