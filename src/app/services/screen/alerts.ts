@@ -67,16 +67,12 @@ export class TwoButtonAlert {
 
   /** The logout confirmation, resolving once it has closed and the logout it started has ended. */
   askLogout(logout: () => unknown): Promise<void> {
-    return this.ask(logoutAlert(logout));
+    return this.ask({
+      header: LogoutAlert.header,
+      message: LogoutAlert.message,
+      cancel: LogoutAlert.negativeButton,
+      ok: LogoutAlert.positiveButton,
+      onOk: logout,
+    });
   }
-}
-
-function logoutAlert(logout: () => unknown): TwoButtonAlertOptions {
-  return {
-    header: LogoutAlert.header,
-    message: LogoutAlert.message,
-    cancel: LogoutAlert.negativeButton,
-    ok: LogoutAlert.positiveButton,
-    onOk: logout,
-  };
 }
