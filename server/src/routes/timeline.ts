@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { withBody, type Area } from '../api/area.ts';
 import { bodyOf, id, MAX_WINDOW, windowValue } from '../api/body-rules.ts';
 import { sendPrepared } from '../api/replies.ts';
@@ -6,6 +5,7 @@ import { ok, refuse } from '../envelope.ts';
 import { findHelper } from '../store/members.ts';
 import { acceptedByHelperWithRequesters } from '../store/requests.ts';
 import { averageRating } from '../store/ratings.ts';
+import { wallRequestById, wallSnapshot, wallVersion, type WallRow } from '../store/wall.ts';
 import { originOf } from '../origin.ts';
 import { KeptLists, PreparedList } from '../prepared-json.ts';
 import { HELP_MESSAGES } from './help.ts';
@@ -29,56 +29,8 @@ function dateOrNull(value: string | null): string | null {
   return value ? value : null;
 }
 
-interface WallRow {
-  id: number;
-  status: number;
-  request_data: string;
-  created_at: string;
-  accepted_at: string | null;
-  requester_first_name: string;
-  requester_image: string | null;
-  helper_id: number | null;
-  helper_first_name: string | null;
-  rate_value: number | null;
-}
-
-type WallColumns = [number, number, string, string, string | null, string, string | null, number | null, string | null, number | null];
-
-interface WallDetailRow extends WallRow {
-  user_id: number;
-  requester_mobile: string;
-  requester_location: string;
-  help_name: string;
-  help_description: string;
-}
-
-const WALL_SELECT = `
-  SELECT r.id, r.status, r.request_data, r.created_at, r.accepted_at,
-         u.first_name AS requester_first_name, u.image_file AS requester_image,
-         r.helper_id, h.first_name AS helper_first_name, g.rate_value`;
-
-const WALL_JOINS = `
-    FROM help_requests r
-    JOIN users u ON u.id = r.user_id
-    LEFT JOIN users h ON h.id = r.helper_id
-    LEFT JOIN ratings g ON g.request_id = r.id`;
-
-/**
- * The wall's SQL: every request of the network, newest created first (the index order, no sort step).
- * Its replies are kept until `wall_version` moves: a column read here from a further table needs a
- * trigger that counts its changes there (db.ts).
- */
-const WALL_SQL = `${WALL_SELECT} ${WALL_JOINS} ORDER BY r.created_at DESC, r.id DESC`;
-
-const WALL_VERSION_SQL = 'SELECT n FROM wall_version WHERE id = 1';
-
 /** How long the wall's build runs before other requests get their turn of the event loop. */
 const WALL_SLICE_MS = 5;
-
-const WALL_BY_ID_SQL = `${WALL_SELECT}, r.user_id, u.mobile AS requester_mobile, u.location AS requester_location,
-         t.name AS help_name, t.description AS help_description ${WALL_JOINS}
-    JOIN help_types t ON t.id = r.help_id
-   WHERE r.id = ?`;
 
 /**
  * The fields of a wall row. Only first names travel; a status-2 row always carries its helper.
@@ -120,17 +72,7 @@ const [WALL_HEAD, WALL_TAIL] = (() => {
  * time, each slice in a turn of the event loop of its own, so that other requests run in between.
  */
 function buildWall(file: string, origin: string, builds: Set<Promise<unknown>>): { version: number; done: Promise<PreparedList> } {
-  const reader = new Database(file, { readonly: true, fileMustExist: true });
-  let rows: IterableIterator<WallColumns>;
-  let version: number;
-  try {
-    reader.exec('BEGIN');
-    version = reader.prepare(WALL_VERSION_SQL).pluck().get() as number;
-    rows = reader.prepare(WALL_SQL).raw().iterate() as IterableIterator<WallColumns>;
-  } catch (e) {
-    reader.close();
-    throw e;
-  }
+  const { version, rows, close } = wallSnapshot(file);
   const done = (async () => {
     const texts: string[] = [];
     const ends: number[] = [];
@@ -150,8 +92,7 @@ function buildWall(file: string, origin: string, builds: Set<Promise<unknown>>):
         if (!next.done) await new Promise((resolve) => setImmediate(resolve));
       }
     } finally {
-      rows.return?.();
-      reader.close();
+      close();
     }
     return new PreparedList(WALL_HEAD, WALL_TAIL, texts.join(','), ends);
   })();
@@ -163,7 +104,6 @@ function buildWall(file: string, origin: string, builds: Set<Promise<unknown>>):
 
 export const timelineRoutes: Area = async (app, { ctx, guards }) => {
   const { db } = ctx;
-  const wallVersion = db.prepare(WALL_VERSION_SQL).pluck();
   // Every member who opens the timeline is sent the same long list: it is read and serialised
   // once per change of the wall, whatever window is asked of it, without holding up other requests.
   const builds = new Set<Promise<unknown>>();
@@ -171,21 +111,20 @@ export const timelineRoutes: Area = async (app, { ctx, guards }) => {
   app.addHook('onClose', async () => {
     await Promise.allSettled([...builds]);
   });
-  const wallById = db.prepare(WALL_BY_ID_SQL);
 
   app.post('/user/wall_details', { preValidation: guards.session, ...withBody(WALL_BODY) }, async (req, reply) => {
     const window = WALL_BODY.read(req.body);
     const origin = originOf(ctx, req);
     const length = Math.min(window.length, MAX_WINDOW);
     const start = window.start;
-    const wall = await walls.get(wallVersion.get() as number, origin);
+    const wall = await walls.get(wallVersion(db), origin);
     return sendPrepared(reply, wall.window(start, length));
   });
 
   app.post('/user/wall_details_by_id', { preValidation: guards.session, ...withBody(WALL_BY_ID_BODY) }, async (req) => {
     const user = req.member;
     const origin = originOf(ctx, req);
-    const r = wallById.get(WALL_BY_ID_BODY.read(req.body).helprequestid) as WallDetailRow | undefined;
+    const r = wallRequestById(db, WALL_BY_ID_BODY.read(req.body).helprequestid);
     if (!r) return refuse('404', HELP_MESSAGES.unknownRequest);
     // The requester's number, as on the incoming request's details: to anyone who may still accept an
     // open request; once accepted, to the requester and the helper only.
