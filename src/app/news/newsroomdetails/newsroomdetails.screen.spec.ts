@@ -176,6 +176,8 @@ describe('NewsroomdetailsScreen', () => {
         const frame = async (state: Record<string, unknown>) => {
           await enter(fx.componentInstance, state);
           fx.detectChanges();
+          // the frame follows its box in a task of its own
+          await fx.whenStable();
           return (fx.nativeElement as HTMLElement).querySelector('.video-box iframe')?.getAttribute('src') ?? null;
         };
         expect(await frame({ newsId: 7 })).toBe('https://www.video.example/embed/Ab_1&t=3');
