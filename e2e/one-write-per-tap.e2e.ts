@@ -157,7 +157,7 @@ describe('one write per tap', () => {
       await slowNetwork(page);
       let details: Locator;
       if (from === 'timeline') {
-        await page.locator(`app-timeline .wall-row[data-request="${requestId}"] ion-button.help`).click();
+        await page.locator(`app-timeline .wall-row[data-request="${requestId}"] button.help`).click();
         details = screen(page, 'app-timeline-help-details');
       } else {
         await screen(page, 'app-action').waitFor();

@@ -153,7 +153,7 @@ describe('the timeline and the helper profiles in the browser', () => {
     expect(walls()).toBe(0);
 
     // "HELP" opens the same details; "Willing To Help" and "Yes" accept and bring back the reloaded wall
-    await row.locator('ion-button.help').click();
+    await row.locator('button.help').click();
     await view.locator('.request-text').filter({ hasText: target.request_data }).waitFor();
     await view.getByText('Willing To Help', { exact: true }).click();
     await alertWithHeader(page, 'Are you sure?');

@@ -215,7 +215,7 @@ describe('TimelineScreen', () => {
       const clicks: [HTMLElement, string, unknown][] = [
         [items[0].querySelector('.picture')!, 'timeline-help-details', { Help_id: 1 }],
         [items[0].querySelector('.request-text')!, 'timeline-help-details', { Help_id: 1 }],
-        [items[0].querySelector('ion-button.help')!, 'timeline-help-details', { Help_id: 1 }],
+        [items[0].querySelector('button.help')!, 'timeline-help-details', { Help_id: 1 }],
         [items[1].querySelector('app-star-rating')!, 'timeline-help-details', { Help_id: 2 }],
         [items[1].querySelector('.view-details')!, 'timeline-help-details', { Help_id: 2 }],
         [items[1].querySelector('.helper-line')!, 'helper-details', { user_id: 9, scrren_Id: 1 }],

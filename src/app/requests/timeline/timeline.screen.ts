@@ -1,13 +1,12 @@
 import { NameCasePipe } from '../../services/screen/name-case.pipe';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NetworkGate } from '../../services/call/network-gate';
 import { ServerCall } from '../../services/call/server-call';
 import { formatAppDate, textPreview } from '../../services/screen/formatting';
 import { ListFrameComponent } from '../../services/screen/list-frame.component';
+import { RenderedRows } from '../../services/screen/rendered-rows';
 import { go } from '../../services/screen/navigation';
 import { EntryReload, InfiniteScrollLike, PagedList, pullRefresh, RefresherLike } from '../../services/screen/paged-list';
 import { ScreenHeaderComponent } from '../../services/screen/screen-header.component';
@@ -25,7 +24,7 @@ export const TIMELINE_LIST_ID = 'timelineList';
   templateUrl: './timeline.screen.html',
   styleUrl: './timeline.screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScreenHeaderComponent, ListFrameComponent, IonList, IonItem, IonButton, StarRatingComponent, NameCasePipe],
+  imports: [ScreenHeaderComponent, ListFrameComponent, IonList, StarRatingComponent, NameCasePipe],
 })
 export class TimelineScreen {
   private nav = inject(NavController);
@@ -37,6 +36,8 @@ export class TimelineScreen {
    * the wall in that order: its first window shows while the rest of the reply is still read.
    */
   readonly list = new PagedList<WallRequest>(ListPageSizes.TIMLINE, latestFirstOrder((r) => r.createdAt));
+  /** The shown rows as they are rendered: a screenful at once, the rest task by task. */
+  readonly rendered = new RenderedRows(this.list.orderList1, 10, 10);
   readonly listId = TIMELINE_LIST_ID;
   readonly dateFormat = AppConfig.datetimeFormat;
   readonly preview = textPreview;
