@@ -4,9 +4,12 @@
  * older requests added), each opened several times in fresh tabs, alternately. It runs at the
  * machine's own speed and with a 4x CPU slow-down (a phone's speed); each run prints both medians
  * and what the long wall adds, against its target (50 ms at full speed, 200 ms at 4x). It also
- * takes the longest main-thread task, before the first rows show (the screen's first render, for
- * either wall: the long wall's may pass 50 ms only where the short wall's does as well) and after
- * them until the whole list has been read (which the long wall alone has: at most 50 ms).
+ * takes the longest main-thread task before the first rows show: from the tap (the screen's own
+ * first render included, which comes before the wall is asked for and is the same for either wall),
+ * and from the moment the wall is asked for (the list's part: the long wall's may pass 50 ms only
+ * where the short wall's does as well, and then by no more than the short wall's own scatter between
+ * openings, its interquartile range); and after them until the whole list has been read (which the
+ * long wall alone has: at most 50 ms).
  * Chromium's slow-down pauses the page's thread in slices, so the openings at 4x scatter widely
  * (some take twice as long as others alike); the run at full speed is the steadier figure.
  *
@@ -32,7 +35,7 @@ const TARGET_ADDED_MS: Record<number, number> = { 1: 50, 4: 200 };
 const LONG_TASK_MS = 50;
 
 /** One opening: the dashboard loaded and idle, the menu open; then the tap on "Timeline" until 50 rows show. */
-async function openTimeline(browser: Browser, server: TestServer, userId: number, slowdown: number): Promise<{ ms: number; before: number; after: number }> {
+async function openTimeline(browser: Browser, server: TestServer, userId: number, slowdown: number): Promise<{ ms: number; before: number; fromList: number; after: number }> {
   const context = await browser.newContext({ viewport: { width: 400, height: 780 } });
   try {
     await context.route((url) => url.host !== new URL(server.url).host, (route) => route.abort());
@@ -70,12 +73,14 @@ async function openTimeline(browser: Browser, server: TestServer, userId: number
     // the rest of the list: its reply read to the end, then a moment for the last slices
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((x) => x.name.endsWith('user/wall_details')), undefined, { timeout: 60000 });
     await page.waitForTimeout(400 * slowdown);
-    const [before, after] = await page.evaluate(
+    const [before, fromList, after] = await page.evaluate(
       ([from, shownAt]) => {
         // (no named functions here: the page would not know the bundler's helper that names them)
         const tasks = (window as unknown as { __tasks: { start: number; duration: number }[] }).__tasks.filter((t) => t.start + t.duration > from);
+        const asked = performance.getEntriesByType('resource').filter((x) => x.name.endsWith('user/wall_details')).at(-1)!.startTime;
         return [
           Math.max(0, ...tasks.filter((t) => t.start < shownAt).map((t) => t.duration)),
+          Math.max(0, ...tasks.filter((t) => t.start < shownAt && t.start + t.duration > asked).map((t) => t.duration)),
           Math.max(0, ...tasks.filter((t) => t.start >= shownAt).map((t) => t.duration)),
         ];
       },
@@ -88,13 +93,15 @@ async function openTimeline(browser: Browser, server: TestServer, userId: number
       });
       console.log(JSON.stringify({ request: e.start - started, ttfb: e.ttfb - e.start, body: e.end - e.ttfb, after: end - e.end }));
     }
-    return { ms: end - started, before, after };
+    return { ms: end - started, before, fromList, after };
   } finally {
     await context.close();
   }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The first (q = 1) or third (q = 3) quartile, the nearest opening's figure. */
+const quartile = (xs: number[], q: 1 | 3) => [...xs].sort((a, b) => a - b)[Math.round(((xs.length - 1) * q) / 4)];
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
 
 /** Runs the timeline openings at each speed; true when every figure is within its target. */
@@ -112,12 +119,14 @@ export async function wallBench(): Promise<boolean> {
     for (const { slowdown, loads } of RUNS) {
       const times = walls.map(() => [] as number[]);
       const before = walls.map(() => [] as number[]);
+      const fromList = walls.map(() => [] as number[]);
       const after = walls.map(() => [] as number[]);
       for (let k = 0; k < loads; k++) {
         for (const i of k % 2 ? [1, 0] : [0, 1]) {
           const r = await openTimeline(browser, walls[i].server, walls[i].user, slowdown);
           times[i].push(r.ms);
           before[i].push(r.before);
+          fromList[i].push(r.fromList);
           after[i].push(r.after);
         }
       }
@@ -126,18 +135,20 @@ export async function wallBench(): Promise<boolean> {
       console.log(`timeline, menu tap to its first ${FIRST_WINDOW} rows (${speed}, ${loads} openings each):`);
       walls.forEach((w, i) =>
         console.log(
-          `  wall of ${w.name}: median ${median(times[i]).toFixed(0)} ms [${list(times[i])}]; longest task before the rows ${median(before[i]).toFixed(0)} ms, after them ${median(after[i]).toFixed(0)} ms [${list(after[i])}]`,
+          `  wall of ${w.name}: median ${median(times[i]).toFixed(0)} ms [${list(times[i])}]; longest task before the rows ${median(before[i]).toFixed(0)} ms (from the tap), ${median(fromList[i]).toFixed(0)} ms [${list(fromList[i])}] (from the request for the wall), after them ${median(after[i]).toFixed(0)} ms [${list(after[i])}]`,
         ),
       );
       const added = b - a;
       const addedMet = added <= TARGET_ADDED_MS[slowdown];
       console.log(`  the long wall adds ${added.toFixed(0)} ms (target <= ${TARGET_ADDED_MS[slowdown]} ms): ${addedMet ? 'met' : 'NOT met'}`);
       if (!addedMet) missed.push(`time added at ${speed}`);
-      const [shortBefore, longBefore] = before.map(median);
+      const [shortBefore, longBefore] = fromList.map(median);
+      // the short wall's own scatter between openings: a difference within it is not the list's
+      const spread = quartile(fromList[0], 3) - quartile(fromList[0], 1);
       const longAfter = median(after[1]);
-      const taskMet = longBefore <= Math.max(LONG_TASK_MS, shortBefore) && longAfter <= LONG_TASK_MS;
+      const taskMet = (longBefore <= LONG_TASK_MS || (shortBefore > LONG_TASK_MS && longBefore <= shortBefore + spread)) && longAfter <= LONG_TASK_MS;
       console.log(
-        `  longest task with the long wall: ${longBefore.toFixed(0)} ms before the rows (short wall ${shortBefore.toFixed(0)} ms), ${longAfter.toFixed(0)} ms while the rest is read (target: none over ${LONG_TASK_MS} ms from the list's length): ${taskMet ? 'met' : 'NOT met'}`,
+        `  longest task with the long wall: ${longBefore.toFixed(0)} ms from the request to the rows (short wall ${shortBefore.toFixed(0)} ms, scatter between its openings ${spread.toFixed(0)} ms), ${longAfter.toFixed(0)} ms while the rest is read (target: none over ${LONG_TASK_MS} ms from the list's length): ${taskMet ? 'met' : 'NOT met'}`,
       );
       if (!taskMet) missed.push(`long task at ${speed}`);
     }
