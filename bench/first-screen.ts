@@ -31,6 +31,7 @@ import { precompress } from '../scripts/precompress.mjs';
 import { DEMO_MEMBERS } from '../server/src/seed.ts';
 import { registerSecurityHeaders } from '../server/src/security-headers.ts';
 import { registerStatic } from '../server/src/static.ts';
+import { median } from './stats.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist', 'app', 'browser');
@@ -112,12 +113,6 @@ interface LighthouseFigures {
   tbt: number;
   cls: number;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** A copy of the stock build, precompressed the way ours is (the shared folder is read-only). */
 function stockCopy(): string {

@@ -19,7 +19,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { percentiles, startServerProcess, stopServerProcess } from './server-scale.ts';
+import { startServerProcess, stopServerProcess } from './server-scale.ts';
+import { percentiles } from './stats.ts';
 
 const REAL_LOGINS = 40;
 const REAL_PAUSE_MS = 100;

@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { percentiles } from './stats.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const MEMBERS = 50;
@@ -174,12 +175,6 @@ async function fill(c: Client, deadline: number) {
   }
   console.log(`filled through the API in ${((Date.now() - started) / 1000).toFixed(1)} s: ${MEMBERS} members, ${REQUESTS} requests, ${accepted} accepted, ${ignored} ignored`);
   return members;
-}
-
-export function percentiles(times: number[]) {
-  const t = [...times].sort((a, b) => a - b);
-  const at = (p: number) => t[Math.min(t.length - 1, Math.ceil((p / 100) * t.length) - 1)];
-  return { p50: at(50), p95: at(95), p99: at(99) };
 }
 
 /** A figure's line; with a target, also whether it was met (`missed` collects the figures that were not). */

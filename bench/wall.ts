@@ -21,6 +21,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { DEMO, loginStorage, newBrowser, startServer, type TestServer } from '../e2e/harness.ts';
+import { median, quartile } from './stats.ts';
 
 /** The runs: CPU slow-down and openings of each wall. */
 const RUNS = (process.env['WALL_RUNS'] ?? '1:15,4:9').split(',').map((run) => {
@@ -99,9 +100,6 @@ async function openTimeline(browser: Browser, server: TestServer, userId: number
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-/** The first (q = 1) or third (q = 3) quartile, the nearest opening's figure. */
-const quartile = (xs: number[], q: 1 | 3) => [...xs].sort((a, b) => a - b)[Math.round(((xs.length - 1) * q) / 4)];
 const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
 
 /** Runs the timeline openings at each speed; true when every figure is within its target. */
